@@ -26,11 +26,15 @@ export function applyFilters(
   return value;
 }
 
-/** At most `max` characters (by code point): longer input is cut, the cursor kept inside the text. */
+/**
+ * At most `max` characters (by code point). A field that is already full refuses more; a longer paste into a shorter
+ * text is cut at the limit, the cursor kept inside the text.
+ */
 export function lengthLimitFilter(max: number): TextInputFilter {
-  return (_oldValue, newValue) => {
+  return (oldValue, newValue) => {
     const chars = Array.from(newValue.text);
     if (chars.length <= max) return newValue;
+    if (Array.from(oldValue.text).length >= max) return oldValue;
     const text = chars.slice(0, max).join('');
     const end = Math.min(newValue.selectionEnd, text.length);
     const start = Math.min(newValue.selectionStart, end);
