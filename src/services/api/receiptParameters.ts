@@ -1,0 +1,47 @@
+import * as MathUtils from '../../utils/MathUtils';
+import { getPaymentMethodId } from '../../utils/payments';
+import type { QueryParameters, QueryValue } from './queryEncoding';
+
+/** What a receipt request needs of a receipt line (a CatalogItem of the receipt). */
+export interface ReceiptLine extends MathUtils.PricedLine {
+  readonly unitId: number;
+  readonly description: string;
+}
+
+/**
+ * The parameters of a new receipt, in the order the server expects: the fixed header, the line numbers
+ * under "usluga" (one pair per line), then six numbered parameters per line. The price goes before discount
+ * and tax, which travel separately; numbers use a decimal comma.
+ */
+export function buildReceiptParameters(
+  token: string,
+  lines: readonly ReceiptLine[],
+  fiscalize: boolean,
+  paymentMethod: string,
+): QueryParameters {
+  const parameters = new Map<string, QueryValue>([
+    ['token', token],
+    ['fiskalizacija', fiscalize ? '1' : '0'],
+    ['pos', '1'],
+    ['tip_usluge', '0'],
+    ['nacin_placanja', String(getPaymentMethodId(paymentMethod))],
+    ['prikazi_porez', '1'],
+    ['tip_racuna', '1'],
+  ]);
+  if (lines.length > 0) {
+    parameters.set(
+      'usluga',
+      lines.map((_, index) => String(index + 1)),
+    );
+  }
+  lines.forEach((line, index) => {
+    const n = index + 1;
+    parameters.set(`jed_mjera_${n}`, String(line.unitId));
+    parameters.set(`opis_usluge_${n}`, line.description);
+    parameters.set(`cijena_${n}`, MathUtils.formatDouble(line.price));
+    parameters.set(`kolicina_${n}`, MathUtils.formatDoubleOrInt(1, line.changingQuantity));
+    parameters.set(`popust_${n}`, MathUtils.formatDoubleOrInt(2, line.discount));
+    parameters.set(`porez_stopa_${n}`, String(line.tax));
+  });
+  return parameters;
+}
