@@ -21,22 +21,37 @@ const BYTE_TEXT: readonly string[] = Array.from({ length: 256 }, (_, byte) => {
   return '%' + HEX[byte >> 4] + HEX[byte & 0x0f];
 });
 
-/** Encodes one key or value. */
+/** The encoded form of every code unit below U+0800 (one or two UTF-8 bytes), built once. */
+const SHORT_TEXT: readonly string[] = Array.from({ length: 0x800 }, (_, code) =>
+  code < 0x80 ? BYTE_TEXT[code] : BYTE_TEXT[0xc0 | (code >> 6)] + BYTE_TEXT[0x80 | (code & 0x3f)],
+);
+
+/** Whether a UTF-16 code unit stays as it is: ASCII letters, digits and "-._~". */
+function isUnreserved(code: number): boolean {
+  return (
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x2d ||
+    code === 0x2e ||
+    code === 0x5f ||
+    code === 0x7e
+  );
+}
+
+/** Encodes one key or value. Runs of unreserved characters are copied as one slice. */
 export function encodeQueryComponent(text: string): string {
   let out = '';
+  let runStart = 0;
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
-    if (code < 0x80) {
-      out += BYTE_TEXT[code];
-      continue;
-    }
+    if (isUnreserved(code)) continue;
+    if (runStart < i) out += text.slice(runStart, i);
     if (code < 0x800) {
-      out += BYTE_TEXT[0xc0 | (code >> 6)] + BYTE_TEXT[0x80 | (code & 0x3f)];
-      continue;
-    }
-    if (code >= 0xd800 && code <= 0xdfff) {
+      out += SHORT_TEXT[code];
+    } else {
       const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      if (code >= 0xd800 && code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
         code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
         i++;
         out +=
@@ -44,17 +59,18 @@ export function encodeQueryComponent(text: string): string {
           BYTE_TEXT[0x80 | ((code >> 12) & 0x3f)] +
           BYTE_TEXT[0x80 | ((code >> 6) & 0x3f)] +
           BYTE_TEXT[0x80 | (code & 0x3f)];
-        continue;
+      } else {
+        // A lone surrogate is not text; like every UTF-8 encoder we write U+FFFD in its place.
+        if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+        out +=
+          BYTE_TEXT[0xe0 | (code >> 12)] +
+          BYTE_TEXT[0x80 | ((code >> 6) & 0x3f)] +
+          BYTE_TEXT[0x80 | (code & 0x3f)];
       }
-      // A lone surrogate is not text; like every UTF-8 encoder we write U+FFFD in its place.
-      code = 0xfffd;
     }
-    out +=
-      BYTE_TEXT[0xe0 | (code >> 12)] +
-      BYTE_TEXT[0x80 | ((code >> 6) & 0x3f)] +
-      BYTE_TEXT[0x80 | (code & 0x3f)];
+    runStart = i + 1;
   }
-  return out;
+  return runStart === 0 ? text : out + text.slice(runStart);
 }
 
 /** The whole query string (without "?"): pairs joined by "&", key and value by "=". */
