@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { RecordRegistry, type RecordLayout } from '../services/storage/RecordRegistry';
+import { CorruptValueError } from '../services/storage/StorageErrors';
+import { decodeValue, encodeValue, Tag, ValueReader, ValueWriter } from '../services/storage/ValueCodec';
+import { ArchiveItem } from './ArchiveItem';
+import { CatalogItem } from './CatalogItem';
+import { archiveItemLayout, catalogItemLayout, registerAdapters } from './recordLayouts';
+
+const registry = new RecordRegistry();
+registerAdapters(registry);
+
+const coffee = () => new CatalogItem('K-01', 'Čaj od šipka Đurđa', 'kom', 3, 2, 2.5, 10, 25, 4);
+const receipt = () => new ArchiveItem('r-77', '12/POS1/1', '05.03.2024, 09:07', 2, '#ffcf03', 1);
+
+/** A record body written field by field, for layouts other than ours. */
+function recordBytes(typeId: number, fields: [number, (w: ValueWriter) => void][]): Uint8Array {
+  const w = new ValueWriter(registry);
+  w.writeByte(Tag.record);
+  w.writeByte(typeId);
+  w.writeByte(fields.length);
+  for (const [number, write] of fields) {
+    w.writeByte(number);
+    write(w);
+  }
+  return w.finish();
+}
+
+describe('catalog item record', () => {
+  it('reads back every stored field, with the receipt quantity 0', () => {
+    const back = decodeValue(encodeValue(coffee(), registry), registry) as CatalogItem;
+    expect(back).toBeInstanceOf(CatalogItem);
+    expect(back.equals(coffee())).toBe(true);
+    expect([back.unit, back.quantity, back.changingQuantity]).toEqual(['kom', 2, 0]);
+  });
+
+  it('writes the type id, the count and the fields in ascending order with their kinds', () => {
+    const r = new ValueReader(encodeValue(coffee(), registry), registry);
+    expect([r.readByte(), r.readByte(), r.readByte()]).toEqual([Tag.record, 1, 8]);
+    const read = [
+      () => r.readText(),
+      () => r.readText(),
+      () => r.readText(),
+      () => r.readInteger(),
+      () => r.readReal(), // a whole quantity (2.0) stays a real
+      () => r.readReal(),
+      () => r.readReal(),
+      () => r.readInteger(),
+    ];
+    const values = read.map((readField, number) => {
+      expect(r.readByte()).toBe(number);
+      return readField();
+    });
+    expect(values).toEqual(['K-01', 'Čaj od šipka Đurđa', 'kom', 3, 2, 2.5, 10, 25]);
+    r.expectEnd();
+  });
+
+  it('reads fields in any order and ignores numbers it does not use', () => {
+    const bytes = recordBytes(1, [
+      [7, (w) => w.writeInteger(5)],
+      [9, (w) => w.writeValue(['unknown', new Map()])],
+      [6, (w) => w.writeReal(0)],
+      [5, (w) => w.writeReal(1.2)],
+      [4, (w) => w.writeReal(1)],
+      [3, (w) => w.writeInteger(1)],
+      [2, (w) => w.writeText('l')],
+      [1, (w) => w.writeText('Sok')],
+      [0, (w) => w.writeText('S')],
+    ]);
+    const item = decodeValue(bytes, registry) as CatalogItem;
+    expect(item.equals(new CatalogItem('S', 'Sok', 'l', 1, 1, 1.2, 0, 5))).toBe(true);
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['a missing required field', recordBytes(1, [[0, (w) => w.writeText('S')]])],
+    [
+      'a field of another kind',
+      recordBytes(1, [
+        [0, (w) => w.writeText('S')],
+        [1, (w) => w.writeText('Sok')],
+        [2, (w) => w.writeText('l')],
+        [3, (w) => w.writeReal(1)],
+        [4, (w) => w.writeReal(1)],
+        [5, (w) => w.writeReal(1)],
+        [6, (w) => w.writeReal(0)],
+        [7, (w) => w.writeInteger(5)],
+      ]),
+    ],
+    [
+      'a count larger than the fields present',
+      encodeValue(coffee(), registry).map((b, i) => (i === 2 ? 9 : b)),
+    ],
+    ['a record cut short', encodeValue(coffee(), registry).slice(0, -1)],
+  ])('refuses %s', (_name, bytes) => {
+    expect(() => decodeValue(bytes, registry)).toThrow(CorruptValueError);
+  });
+});
+
+describe('archive item record', () => {
+  it('reads back every field, a whole total staying a real, and derives the row colour again', () => {
+    const bytes = encodeValue(receipt(), registry);
+    expect([...bytes.subarray(0, 3)]).toEqual([Tag.record, 0, 6]);
+    const back = decodeValue(bytes, registry) as ArchiveItem;
+    expect(back).toEqual(receipt());
+    expect(back.itemColor.color).toBe(0xffffcf03);
+    expect(encodeValue(back, registry)).toEqual(bytes);
+  });
+
+  it('reads a record of the earlier layout, without status, with status -1', () => {
+    const bytes = recordBytes(0, [
+      [0, (w) => w.writeText('r-1')],
+      [1, (w) => w.writeText('1/POS1/1')],
+      [2, (w) => w.writeText('01.02.2024, 08:00')],
+      [3, (w) => w.writeReal(12.5)],
+      [4, (w) => w.writeText('80ffcf03')],
+    ]);
+    expect((decodeValue(bytes, registry) as ArchiveItem).status).toBe(-1);
+  });
+
+  it('refuses a colour that is not hexadecimal', () => {
+    const bad = new ArchiveItem('r', '1', 'd', 1, 'ffcf03', 1);
+    const bytes = encodeValue(bad, registry);
+    const at = bytes.lastIndexOf('f'.charCodeAt(0));
+    bytes[at] = 'z'.charCodeAt(0);
+    expect(() => decodeValue(bytes, registry)).toThrow(CorruptValueError);
+  });
+});
+
+describe('registerAdapters', () => {
+  it('may run again, but no other layout takes a registered id', () => {
+    expect(() => registerAdapters(registry)).not.toThrow();
+    const other: RecordLayout<Date> = { ...catalogItemLayout, type: Date } as unknown as RecordLayout<Date>;
+    expect(() => registry.register(other)).toThrow(/already registered/);
+    expect(registry.layoutForId(0)).toBe(archiveItemLayout);
+  });
+});
