@@ -1,0 +1,31 @@
+/** Texts of the sale screens: receipt contents, item editor, payment and final receipt. */
+export const ReceiptStrings = {
+  receiptContentsTitle: 'Sadržaj računa',
+  goToPayment: 'Idi na naplatu',
+  taxBase: 'Osnovica',
+  tax: 'Porez',
+  editTitle: 'Uredi uslugu/proizvod',
+  taxTooHigh: 'Porez ne smije biti veći od 25',
+  paymentTitle: 'Odaberi način plaćanja',
+  fiscalizationNeeded: 'Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).',
+  loadingReceipt: 'Učitavanje računa...',
+  printingReceipt: 'Printam račun',
+  print: 'Ispiši',
+  printerUnavailable: 'POS printer nije dostupan.',
+} as const;
+
+/** "Polje količina je prazno". */
+export function fieldIsEmpty(word: string): string {
+  return `Polje ${word} je prazno`;
+}
+
+/** A decimal field whose text is not a number (a lone comma, two separators): "Polje cijena ne sadrži ispravan broj". */
+export function fieldIsNotANumber(word: string): string {
+  return `Polje ${word} ne sadrži ispravan broj`;
+}
+
+/** The part before the first blank (all of it when there is none), in lower case: "Naziv usluge" gives "naziv". */
+export function getFirstWord(text: string): string {
+  const blank = text.indexOf(' ');
+  return (blank < 0 ? text : text.slice(0, blank)).toLowerCase();
+}

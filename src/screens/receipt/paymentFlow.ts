@@ -1,0 +1,85 @@
+import type { Logger } from '../../platform/logger/Logger';
+import { DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
+import { VelmoApiException } from '../../services/api/VelmoApiException';
+import { ReceiptStrings } from '../../constants/receiptStrings';
+
+export interface PaymentMethod {
+  readonly name: string;
+  /** Cash, cards and cheques may be taken only on a fiscalized receipt. */
+  readonly needsFiscalization: boolean;
+}
+
+/** The ways of payment in the order shown; the position is the method's index. */
+export const PAYMENT_METHODS: readonly PaymentMethod[] = [
+  { name: 'Gotovina', needsFiscalization: true },
+  { name: 'Kartice', needsFiscalization: true },
+  { name: 'Čekovi', needsFiscalization: true },
+  { name: 'Ostalo', needsFiscalization: false },
+  { name: 'Transakcijski račun', needsFiscalization: false },
+];
+
+/** The id and the number of a newly issued receipt. */
+export interface IssuedReceipt {
+  readonly id: string;
+  readonly number: string;
+}
+
+/** What the payment step needs of the services and of the screen around it. */
+export interface PaymentPorts {
+  shouldFiscalizeReceipts(): boolean;
+  /** Issues the receipt of the current lines with the method's name; gives the answer body. */
+  createReceipt(methodName: string): Promise<unknown>;
+  /** Whether the payment screen is still shown. */
+  isMounted(): boolean;
+  showLoading(message: string): void;
+  /** Closes the topmost entry (the loading notice). */
+  closeTop(): void;
+  showInfo(message: string): void;
+  openFinalReceipt(receipt: IssuedReceipt): void;
+  readonly logger?: Logger;
+}
+
+/**
+ * The tap on a payment card. A method that needs fiscalization is refused while it is off, before anything is
+ * sent. Otherwise the receipt is issued under a loading notice; on success the final receipt opens above this
+ * screen, on failure a message is shown and the receipt stays as it was. Results that arrive after the screen
+ * has closed show nothing.
+ */
+export async function showReceiptScreen(index: number, ports: PaymentPorts): Promise<void> {
+  const method = PAYMENT_METHODS[index];
+  if (method === undefined) return;
+  if (method.needsFiscalization && !ports.shouldFiscalizeReceipts()) {
+    ports.showInfo(ReceiptStrings.fiscalizationNeeded);
+    return;
+  }
+  ports.showLoading(ReceiptStrings.loadingReceipt);
+  let answer: unknown;
+  try {
+    answer = await ports.createReceipt(method.name);
+  } catch (error) {
+    if (!ports.isMounted()) return;
+    ports.closeTop();
+    ports.showInfo(error instanceof VelmoApiException ? error.message : SERVICE_UNAVAILABLE_TEXT);
+    return;
+  }
+  if (!ports.isMounted()) return;
+  ports.closeTop();
+  const receipt = readIssuedReceipt(answer);
+  if (receipt === undefined) {
+    // The server said yes but did not say which receipt; there is nothing to show or print.
+    ports.logger?.warning('Create receipt answer carries no receipt id and number');
+    ports.showInfo(DISPLAY_ERROR_TEXT);
+    return;
+  }
+  ports.openFinalReceipt(receipt);
+}
+
+/** "id" and "broj_racuna" inside "racun", both texts; nothing when the answer has another shape. */
+export function readIssuedReceipt(answer: unknown): IssuedReceipt | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const receipt = (answer as Record<string, unknown>)['racun'];
+  if (typeof receipt !== 'object' || receipt === null) return undefined;
+  const { id, broj_racuna: number } = receipt as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof number !== 'string') return undefined;
+  return { id, number };
+}

@@ -1,0 +1,225 @@
+import type { CatalogItem } from '../../models/CatalogItem';
+import * as MathUtils from '../../utils/MathUtils';
+import type { TextInputFilter } from '../../widgets/textField/TextInputFilter';
+import {
+  ReceiptStrings,
+  fieldIsEmpty,
+  fieldIsNotANumber,
+  getFirstWord,
+} from '../../constants/receiptStrings';
+import { decimalFilter, nameFilters, taxFilters } from './editFilters';
+
+/** How a field's text is read back: as it stands, as a whole number, or as a floating point number. */
+export type PropertyKind = 'text' | 'int' | 'double';
+
+/** The on-screen keyboard of a field, by the kind of its value. */
+export type KeyboardKind = 'text' | 'numeric' | 'decimal';
+
+/** One editable property of a receipt line. */
+export interface PropertyRecord {
+  readonly title: string;
+  /** The value when the editor opened. */
+  readonly value: string | number;
+  readonly kind: PropertyKind;
+  readonly setter: (value: string | number) => void;
+  readonly digitsBefore?: number;
+  readonly digitsAfter?: number;
+  /** Stable per record: the screen keys its field by it. */
+  readonly key: string;
+}
+
+export const NAME_TITLE = 'Naziv usluge/proizvoda';
+export const QUANTITY_TITLE = 'Količina';
+export const PRICE_TITLE = 'Cijena';
+export const DISCOUNT_TITLE = 'Popust';
+export const TAX_TITLE = 'Porez';
+
+/** The largest tax rate a line may carry. */
+export const MAX_TAX_RATE = 25;
+
+export type ValidationResult = { readonly ok: true } | { readonly ok: false; readonly notice: string };
+
+/** What a save needs of the application state. */
+export interface ReceiptEditState {
+  refreshReceiptItems(): void;
+  removeItemFromReceipt(line: CatalogItem): void;
+  readonly isReceiptEmpty: boolean;
+}
+
+/** What a save needs of the screen around it. */
+export interface ReceiptEditPorts {
+  readonly state: ReceiptEditState;
+  showToast(message: string): void;
+  /** The caller's redraw of the line's row. */
+  onSaved(): void;
+  /** Closes the topmost screen. */
+  closeScreen(): void;
+}
+
+/**
+ * The editor of one receipt line: five property records made once when it opens, the current text of each field,
+ * the validation and the save. All five texts live here from the start, so validation never meets a field that
+ * has not been drawn. Nothing is written into the line before a save passes validation.
+ */
+export class ReceiptEditModel {
+  readonly _properties: readonly PropertyRecord[];
+  private readonly _texts: string[];
+  private _markedForRemoval = false;
+
+  constructor(readonly line: CatalogItem) {
+    this._properties = [
+      {
+        title: NAME_TITLE,
+        value: line.description,
+        kind: 'text',
+        setter: (v) => (line.description = v as string),
+        key: 'name',
+      },
+      {
+        title: QUANTITY_TITLE,
+        value: line.changingQuantity,
+        kind: 'double',
+        setter: (v) => (line.changingQuantity = v as number),
+        digitsBefore: 5,
+        digitsAfter: 4,
+        key: 'quantity',
+      },
+      {
+        title: PRICE_TITLE,
+        value: line.price,
+        kind: 'double',
+        setter: (v) => (line.price = v as number),
+        digitsBefore: 5,
+        digitsAfter: 2,
+        key: 'price',
+      },
+      {
+        title: DISCOUNT_TITLE,
+        value: line.discount,
+        kind: 'double',
+        setter: (v) => (line.discount = v as number),
+        digitsBefore: 2,
+        digitsAfter: 2,
+        key: 'discount',
+      },
+      {
+        title: TAX_TITLE,
+        value: line.tax,
+        kind: 'int',
+        setter: (v) => (line.tax = v as number),
+        key: 'tax',
+      },
+    ];
+    this._texts = this._properties.map(initialText);
+  }
+
+  /** The text of a field; the editor's fields start from these. */
+  text(index: number): string {
+    return this._texts[index];
+  }
+
+  /** Every accepted change of a field ends here. */
+  setText(index: number, text: string): void {
+    this._texts[index] = text;
+  }
+
+  get isMarkedForRemoval(): boolean {
+    return this._markedForRemoval;
+  }
+
+  /** Checks the five fields in order and stops at the first failure, so at most one notice comes out of it. */
+  _runInputValidation(): ValidationResult {
+    for (const [index, record] of this._properties.entries()) {
+      const text = this._texts[index];
+      const word = getFirstWord(record.title);
+      if (text === '') return { ok: false, notice: fieldIsEmpty(word) };
+      if (record.kind === 'double') {
+        const number = readDouble(text);
+        // A lone comma or two separators can get in by replacing the whole text at once; such a text is
+        // refused here rather than saved as the old value behind the seller's back.
+        if (number === undefined) return { ok: false, notice: fieldIsNotANumber(word) };
+        if (
+          (record.title === QUANTITY_TITLE || record.title === PRICE_TITLE) &&
+          MathUtils.roundUp(number) === 0
+        ) {
+          this._markedForRemoval = true;
+        }
+      } else if (record.kind === 'int') {
+        const rate = readInt(text);
+        if (rate === undefined) return { ok: false, notice: fieldIsNotANumber(word) };
+        if (rate > MAX_TAX_RATE) return { ok: false, notice: ReceiptStrings.taxTooHigh };
+      }
+    }
+    return { ok: true };
+  }
+
+  /** The value a field's text stands for; the record's value from when the editor opened when it cannot be read. */
+  _convertChangedValue(index: number): string | number {
+    const record = this._properties[index];
+    const text = this._texts[index];
+    if (record.kind === 'text') return text;
+    const read = record.kind === 'int' ? readInt(text) : readDouble(text);
+    return read ?? record.value;
+  }
+
+  /**
+   * The tap on the check icon. Returns whether the line was saved. A line whose quantity or price is 0 at cents
+   * leaves the receipt; when it was the last one, the receipt contents close too.
+   */
+  _saveReceipt(ports: ReceiptEditPorts): boolean {
+    this._markedForRemoval = false;
+    const result = this._runInputValidation();
+    if (!result.ok) {
+      ports.showToast(result.notice);
+      return false;
+    }
+    this._properties.forEach((record, index) => record.setter(this._convertChangedValue(index)));
+    ports.onSaved();
+    ports.state.refreshReceiptItems();
+    if (this._markedForRemoval) {
+      ports.state.removeItemFromReceipt(this.line);
+      if (ports.state.isReceiptEmpty) ports.closeScreen();
+    }
+    ports.closeScreen();
+    return true;
+  }
+}
+
+/** The keyboard a record's field offers. */
+export function keyboardOf(record: PropertyRecord): KeyboardKind {
+  if (record.kind === 'int') return 'numeric';
+  if (record.kind === 'double') return 'decimal';
+  return 'text';
+}
+
+/** The filters a record's field runs every change through. */
+export function filtersOf(record: PropertyRecord): TextInputFilter[] {
+  if (record.kind === 'text') return nameFilters();
+  if (record.kind === 'int') return taxFilters();
+  return [decimalFilter(record.digitsBefore, record.digitsAfter)];
+}
+
+/** The price with two decimals; other numbers in their shortest form (a whole double keeps ",0"); the name as is. */
+function initialText(record: PropertyRecord): string {
+  if (typeof record.value === 'string') return record.value;
+  if (record.title === PRICE_TITLE) return MathUtils.formatDouble(record.value);
+  return MathUtils.formatToString(record.value, record.kind === 'int' ? 'int' : 'double');
+}
+
+const DECIMAL_TEXT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+const INT_TEXT = /^\d+$/;
+
+/** A decimal number with a comma or a point, not rounded; nothing when the text is not one. */
+export function readDouble(text: string): number | undefined {
+  const t = MathUtils.replaceCommas(text);
+  if (!DECIMAL_TEXT.test(t)) return undefined;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function readInt(text: string): number | undefined {
+  const t = MathUtils.replaceCommas(text);
+  if (!INT_TEXT.test(t)) return undefined;
+  const value = Number(t);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
