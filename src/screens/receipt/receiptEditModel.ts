@@ -43,7 +43,7 @@ export type ValidationResult = { readonly ok: true } | { readonly ok: false; rea
 export interface ReceiptEditState {
   refreshReceiptItems(): void;
   removeItemFromReceipt(line: CatalogItem): void;
-  readonly isReceiptEmpty: boolean;
+  isReceiptEmpty(): boolean;
 }
 
 /** What a save needs of the screen around it. */
@@ -178,7 +178,7 @@ export class ReceiptEditModel {
     ports.state.refreshReceiptItems();
     if (this._markedForRemoval) {
       ports.state.removeItemFromReceipt(this.line);
-      if (ports.state.isReceiptEmpty) ports.closeScreen();
+      if (ports.state.isReceiptEmpty()) ports.closeScreen();
     }
     ports.closeScreen();
     return true;

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { CatalogItem } from '../../models/CatalogItem';
+import { AppState } from '../../services/AppState';
+import { ReceiptEditModel } from './receiptEditModel';
+
+const NAME = 0;
+const QUANTITY = 1;
+const PRICE = 2;
+const DISCOUNT = 3;
+const TAX = 4;
+
+/** A receipt with the given catalog items tapped once each; the editor opened on the first line. */
+function openEditor(...items: CatalogItem[]) {
+  const state = new AppState();
+  items.forEach((item) => state.addItemToReceipt(item));
+  const line = state.receiptItems[0];
+  const model = new ReceiptEditModel(line);
+  const events: string[] = [];
+  const save = () =>
+    model._saveReceipt({
+      state,
+      showToast: (m) => events.push(`toast:${m}`),
+      onSaved: () => events.push('redraw'),
+      closeScreen: () => events.push('close'),
+    });
+  return { state, line, model, events, save };
+}
+
+const kava = () => new CatalogItem('1', 'Kava', 'kom', 1, 2, 1.5, 0, 25);
+const caj = () => new CatalogItem('2', 'Čaj, zeleni.', 'kom', 1, 1, 2, 10, 13);
+
+describe('ReceiptEditModel', () => {
+  it('starts from the line: the price with two decimals, other numbers in their shortest form', () => {
+    const { model } = openEditor(new CatalogItem('3', 'Sok', 'l', 2, 0.5, 12.5, 0, 25));
+    expect([0, 1, 2, 3, 4].map((i) => model.text(i))).toEqual(['Sok', '0,5', '12,50', '0,0', '25']);
+    expect(openEditor(kava()).model.text(QUANTITY)).toBe('2,0');
+  });
+
+  it('writes every field into the line, recomputes the total and closes the editor', () => {
+    const { state, line, model, events, save } = openEditor(kava(), caj());
+    model.setText(NAME, 'Kava, velika.');
+    model.setText(QUANTITY, '3,5');
+    model.setText(PRICE, '2,00');
+    model.setText(DISCOUNT, '12,5');
+    model.setText(TAX, '13');
+    expect(save()).toBe(true);
+    expect([line.description, line.changingQuantity, line.price, line.discount, line.tax]).toEqual([
+      'Kava, velika.',
+      3.5,
+      2,
+      12.5,
+      13,
+    ]);
+    expect(state.receiptTotal).toBe(
+      line.calculateTotalPriceMulti() + state.receiptItems[1].calculateTotalPriceMulti(),
+    );
+    expect(events).toEqual(['redraw', 'close']);
+  });
+
+  it('stores the numbers as read, not rounded', () => {
+    const { line, model, save } = openEditor(kava());
+    model.setText(QUANTITY, '1,2345');
+    save();
+    expect(line.changingQuantity).toBe(1.2345);
+  });
+
+  it.each([
+    [NAME, 'Polje naziv je prazno'],
+    [QUANTITY, 'Polje količina je prazno'],
+    [PRICE, 'Polje cijena je prazno'],
+    [DISCOUNT, 'Polje popust je prazno'],
+    [TAX, 'Polje porez je prazno'],
+  ])('refuses an empty field %i with its notice and writes nothing', (index, notice) => {
+    const { line, model, events, save } = openEditor(kava());
+    model.setText(PRICE, '9,00');
+    model.setText(index, '');
+    expect(save()).toBe(false);
+    expect(events).toEqual([`toast:${notice}`]);
+    expect(line.price).toBe(1.5);
+  });
+
+  it('shows one notice only, for the first failing field', () => {
+    const { model, events, save } = openEditor(kava());
+    model.setText(PRICE, '');
+    model.setText(TAX, '30');
+    save();
+    expect(events).toEqual(['toast:Polje cijena je prazno']);
+  });
+
+  it.each([
+    ['a lone comma', ','],
+    ['two separators', '1,2,3'],
+    ['a point and a comma', '1.2,3'],
+  ])('refuses a quantity of %s rather than saving a wrong number', (_name, text) => {
+    const { line, model, events, save } = openEditor(kava());
+    model.setText(QUANTITY, text);
+    expect(save()).toBe(false);
+    expect(events).toEqual(['toast:Polje količina ne sadrži ispravan broj']);
+    expect(line.changingQuantity).toBe(2);
+  });
+
+  it('reads a kept point as a decimal separator', () => {
+    const { line, model, save } = openEditor(kava());
+    model.setText(PRICE, '1.2');
+    expect(save()).toBe(true);
+    expect(line.price).toBe(1.2);
+  });
+
+  it.each([
+    ['quantity', QUANTITY, '0', true],
+    ['quantity', QUANTITY, '0,004', true],
+    ['quantity', QUANTITY, '0,005', false],
+    ['price', PRICE, '0,00', true],
+    ['discount', DISCOUNT, '0', false],
+  ])('a %s of %s removes the line: %s', (_field, index, text, removed) => {
+    const { state, line, model, save } = openEditor(kava(), caj());
+    model.setText(index, text);
+    expect(save()).toBe(true);
+    expect(state.receiptItems.includes(line)).toBe(!removed);
+  });
+
+  it('closes the receipt contents too when the last line is removed', () => {
+    const { state, model, events, save } = openEditor(kava());
+    model.setText(QUANTITY, '0');
+    save();
+    expect(events).toEqual(['redraw', 'close', 'close']);
+    expect(state.isReceiptEmpty()).toBe(true);
+    expect(state.getReceiptTotalFormatted()).toBe('0,00');
+  });
+
+  it('keeps the line after a refused save is corrected', () => {
+    const { state, line, model, events, save } = openEditor(kava());
+    model.setText(QUANTITY, '0');
+    model.setText(TAX, '30');
+    expect(save()).toBe(false);
+    expect(events).toEqual(['toast:Porez ne smije biti veći od 25']);
+    expect(state.receiptItems).toEqual([line]);
+    model.setText(QUANTITY, '2');
+    model.setText(TAX, '25');
+    expect(save()).toBe(true);
+    expect(state.receiptItems).toEqual([line]);
+    expect(line.changingQuantity).toBe(2);
+  });
+});
