@@ -1,0 +1,233 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ArchiveItem } from '../models/ArchiveItem';
+import { CatalogItem } from '../models/CatalogItem';
+import { PrinterDevice } from '../models/PrinterDevice';
+import * as MathUtils from '../utils/MathUtils';
+import { AppState } from './AppState';
+import { catalogItemRow } from './itemRows';
+
+function catalogItem(code: string, quantity = 1, price = 9.99, tax = 25): CatalogItem {
+  return new CatalogItem(code, `Usluga ${code}`, 'kom', 1, quantity, price, 0, tax);
+}
+
+let state: AppState;
+let notifications: number;
+
+beforeEach(() => {
+  state = new AppState();
+  notifications = 0;
+  state.addListener(() => {
+    notifications += 1;
+  });
+});
+
+describe('lists and placeholders', () => {
+  it('shows 15 separate placeholders before the first load and after logout', () => {
+    const first = state.getCatalogItems();
+    expect(first).toHaveLength(15);
+    expect(new Set(first).size).toBe(15);
+    expect(state.getArchiveItems()).toHaveLength(15);
+    expect(state.hasCatalogItems()).toBe(false);
+
+    state.catalogItems = [catalogItem('A')];
+    state.isCatalogLoading = false;
+    expect(state.getCatalogItems()).toEqual([catalogItem('A')]);
+    expect(state.hasCatalogItems()).toBe(true);
+
+    state.resetState();
+    expect(state.getCatalogItems()).toHaveLength(15);
+    expect(state.hasCatalogItems()).toBe(false);
+  });
+
+  it('notifies about a loading flag only when it changes', () => {
+    state.isCatalogLoading = true;
+    state.isArchiveLoading = true;
+    expect(notifications).toBe(0);
+    state.isCatalogLoading = false;
+    state.isArchiveLoading = false;
+    expect(notifications).toBe(2);
+  });
+
+  it('hands out copies of the rows that cannot be changed', () => {
+    const item = catalogItem('A');
+    state.catalogItemWidgets = [catalogItemRow(item, true)];
+    const copy = state.getCatalogItemWidgets();
+    state.catalogItemWidgets.push(catalogItemRow(catalogItem('B'), true));
+    expect(copy).toHaveLength(1);
+    expect(() => (copy as CatalogItemRowList).push(catalogItemRow(item, false))).toThrow(TypeError);
+    expect(state.getArchiveItemWidgets()).toEqual([]);
+  });
+
+  it('stores the archive and notifies', () => {
+    state.setArchiveItems([ArchiveItem.getDummy()]);
+    state.isArchiveLoading = false;
+    expect(state.getArchiveItems()).toHaveLength(1);
+    expect(state.hasArchiveItems()).toBe(true);
+    expect(notifications).toBe(2);
+  });
+});
+
+type CatalogItemRowList = ReturnType<AppState['getCatalogItemWidgets']>[number][];
+
+describe('plain announcements', () => {
+  it.each([
+    ['setArchiveItems', (s: AppState) => s.setArchiveItems([])],
+    ['setConnectedPrinter', (s: AppState) => s.setConnectedPrinter(null)],
+    ['setIsAutoconnecting', (s: AppState) => s.setIsAutoconnecting(true)],
+    ['setCatalogSearchQuery', (s: AppState) => s.setCatalogSearchQuery('')],
+    ['setArchiveSearchQuery', (s: AppState) => s.setArchiveSearchQuery('')],
+    ['refreshReceiptItems', (s: AppState) => s.refreshReceiptItems()],
+    ['clearReceipt', (s: AppState) => s.clearReceipt()],
+    ['resetState', (s: AppState) => s.resetState()],
+  ])('%s notifies once, even when nothing changes', (_name, operation) => {
+    operation(state);
+    expect(notifications).toBe(1);
+  });
+
+  it('stores what the setters are given', () => {
+    const printer = new PrinterDevice('POS-58', 'AA:BB');
+    state.setConnectedPrinter(printer);
+    state.setCatalogSearchQuery('kav');
+    state.setArchiveSearchQuery('17/');
+    expect([state.connectedPrinter, state.catalogSearchQuery, state.archiveSearchQuery]).toEqual([
+      printer,
+      'kav',
+      '17/',
+    ]);
+  });
+
+  it('leaves isAutoconnecting to the caller', () => {
+    state.setIsAutoconnecting(true);
+    expect(state.isAutoconnecting).toBe(false);
+  });
+});
+
+describe('receipt', () => {
+  it('grows one line per catalog item and totals the line price for the whole quantity', () => {
+    const item = catalogItem('A', 1, 0.35, 25);
+    state.addItemToReceipt(item);
+    state.addItemToReceipt(item);
+    expect(state.receiptItems).toHaveLength(1);
+    const [line] = state.receiptItems;
+    expect(line).not.toBe(item);
+    expect(line.changingQuantity).toBe(2);
+    expect(item.changingQuantity).toBe(0);
+    // Two units: 0.70, then 0.875, then 0.88.
+    expect(state.receiptTotal).toBe(MathUtils.calculateItemPrice(25, 0, 0.35, 2));
+    state.addItemToReceipt(item);
+    expect(state.receiptTotal).toBe(1.31); // 1.05 × 1.25 = 1.3125; three rounded 0.44 would be 1.32
+    expect(state.getReceiptTotalFormatted()).toBe('1,31');
+    expect(notifications).toBe(3);
+  });
+
+  it('adds the catalog quantity per tap', () => {
+    const item = catalogItem('A', 0.5);
+    for (let i = 0; i < 3; i++) state.addItemToReceipt(item);
+    expect(state.receiptItems[0].changingQuantity).toBe(1.5);
+  });
+
+  it('lets equal catalog items share one line', () => {
+    state.addItemToReceipt(catalogItem('A'));
+    state.addItemToReceipt(catalogItem('A'));
+    state.addItemToReceipt(catalogItem('B'));
+    expect(state.receiptItems.map((l) => [l.code, l.changingQuantity])).toEqual([
+      ['A', 2],
+      ['B', 1],
+    ]);
+    expect(state.receiptReferences.size).toBe(2);
+  });
+
+  it('removes a line, and a new tap starts a new line from zero', () => {
+    const item = catalogItem('A');
+    state.addItemToReceipt(item);
+    state.addItemToReceipt(item);
+    const line = state.receiptItems[0];
+    state.removeItemFromReceipt(line);
+    expect(line.changingQuantity).toBe(0);
+    expect(state.isReceiptEmpty()).toBe(true);
+    expect(state.receiptTotal).toBe(0);
+    expect(state.receiptContains(item)).toBe(false);
+    expect(state.receiptReferences.size).toBe(0);
+    state.addItemToReceipt(item);
+    expect(state.receiptItems[0]).not.toBe(line);
+    expect(state.receiptItems[0].changingQuantity).toBe(1);
+  });
+
+  it('ignores a line that is not on the receipt', () => {
+    state.addItemToReceipt(catalogItem('A'));
+    notifications = 0;
+    const stranger = catalogItem('Z').duplicate();
+    stranger.changingQuantity = 4;
+    state.removeItemFromReceipt(stranger);
+    expect(notifications).toBe(0);
+    expect(stranger.changingQuantity).toBe(4);
+    expect(state.receiptItems).toHaveLength(1);
+  });
+
+  it('follows a line edited in place after refreshReceiptItems', () => {
+    const item = catalogItem('A');
+    state.addItemToReceipt(item);
+    const line = state.receiptItems[0];
+    line.price = 20;
+    line.changingQuantity = 2;
+    state.refreshReceiptItems();
+    expect(state.receiptTotal).toBe(50);
+    // The edited line no longer equals its catalog item, yet stays reachable and removable.
+    expect(state.receiptContains(item)).toBe(true);
+    state.removeItemFromReceipt(line);
+    expect(state.receiptContains(item)).toBe(false);
+    expect(state.receiptReferences.size).toBe(0);
+  });
+
+  it('clears the receipt and sets every quantity back to 0', () => {
+    state.addItemToReceipt(catalogItem('A'));
+    state.addItemToReceipt(catalogItem('B'));
+    const lines = [...state.receiptItems];
+    const list = state.getReceiptItems();
+    state.clearReceipt();
+    expect(lines.map((l) => l.changingQuantity)).toEqual([0, 0]);
+    expect(list).toHaveLength(0);
+    expect(state.receiptReferences.size).toBe(0);
+    expect(state.receiptTotal).toBe(0);
+  });
+});
+
+describe('resetState', () => {
+  it('brings every field back to its first value with one notification', () => {
+    state.catalogItems = [catalogItem('A')];
+    state.catalogItemWidgets = [catalogItemRow(catalogItem('A'), true)];
+    state.archiveItems = [ArchiveItem.getDummy()];
+    state.isCatalogLoading = false;
+    state.isArchiveLoading = false;
+    state.isCatalogSearchScreenActive = true;
+    state.setCatalogSearchQuery('a');
+    state.setArchiveSearchQuery('b');
+    state.setConnectedPrinter(new PrinterDevice('P', 'A'));
+    state.isAutoconnecting = true;
+    state.addItemToReceipt(catalogItem('A'));
+    notifications = 0;
+
+    state.resetState();
+
+    expect(notifications).toBe(1);
+    const fresh = new AppState();
+    for (const key of [
+      'catalogItems',
+      'archiveItems',
+      'catalogItemWidgets',
+      'archiveItemWidgets',
+      'isCatalogSearchScreenActive',
+      'catalogSearchQuery',
+      'archiveSearchQuery',
+      'receiptItems',
+      'receiptTotal',
+      'connectedPrinter',
+      'isAutoconnecting',
+      'isCatalogLoading',
+      'isArchiveLoading',
+    ] as const) {
+      expect(state[key], key).toEqual(fresh[key]);
+    }
+    expect(state.receiptReferences.size).toBe(0);
+  });
+});
