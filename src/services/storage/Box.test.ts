@@ -1,0 +1,108 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { wrap } from 'idb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeLogger } from '../../platform/logger/fake';
+import { Box, deleteBox } from './Box';
+import { RecordRegistry } from './RecordRegistry';
+import { CorruptValueError } from './StorageErrors';
+import { encodeValue, Real, type StoredValue } from './ValueCodec';
+
+let indexedDB: IDBFactory;
+let logger: FakeLogger;
+const registry = new RecordRegistry();
+const open = (name = 'prefs') => Box.open(name, { indexedDB, logger, registry });
+
+/** Puts raw values straight into a box's database, as another version of the app or a damaged disk might. */
+async function seed(name: string, entries: [IDBValidKey, unknown][]): Promise<void> {
+  await (await open(name)).close();
+  const db = await wrap(indexedDB.open(name, 1));
+  const tx = db!.transaction('entries', 'readwrite');
+  for (const [key, value] of entries) void tx.store.put(value, key);
+  await tx.done;
+  db!.close();
+}
+
+beforeEach(() => {
+  indexedDB = new IDBFactory();
+  logger = new FakeLogger();
+});
+
+describe('Box', () => {
+  it('serves a write from memory at once and from disk after reopening', async () => {
+    const box = await open();
+    const written = box.put('fiscalizeReceipts', true);
+    expect(box.get('fiscalizeReceipts')).toBe(true);
+    await written;
+    await box.close();
+    const again = await open();
+    expect(again.get('fiscalizeReceipts')).toBe(true);
+    expect(again.get('missing')).toBeUndefined();
+  });
+
+  it('hands out a new copy on every read', async () => {
+    const box = await open();
+    void box.put('list', [1, 2]);
+    (box.get('list') as number[]).push(3);
+    expect(box.get('list')).toEqual([1, 2]);
+  });
+
+  it('reaches the disk in call order', async () => {
+    const box = await open();
+    void box.put('a', 1);
+    void box.put('b', 'x');
+    void box.put('a', 2);
+    void box.delete('b');
+    void box.clear();
+    void box.put('c', new Real(2));
+    const last = box.put('a', 3);
+    expect(box.keys).toEqual(['c', 'a']);
+    await last;
+    await box.close();
+    const again = await open();
+    expect(new Map(again.keys.map((k) => [k, again.get(k)]))).toEqual(
+      new Map<string, StoredValue>([
+        ['a', 3],
+        ['c', new Real(2)],
+      ]),
+    );
+  });
+
+  it('keeps the value in memory and logs the key, not the value, when the disk write fails', async () => {
+    const box = await open();
+    // Deleting the database from elsewhere closes this connection, so the write cannot reach the disk.
+    await deleteBox('prefs', indexedDB);
+    await expect(box.put('api-token', 'secret-token-value')).rejects.toThrow();
+    expect(box.get('api-token')).toBe('secret-token-value');
+    expect(logger.messages('warning')).toHaveLength(1);
+    expect(logger.messages('warning')[0]).toContain('"api-token"');
+    expect(logger.messages('warning')[0]).not.toContain('secret-token-value');
+  });
+
+  it('reads bytes handed back as an ArrayBuffer or another view', async () => {
+    const bytes = encodeValue('šifra', registry);
+    await seed('prefs', [
+      ['buffer', bytes.slice().buffer],
+      ['view', new DataView(bytes.slice().buffer)],
+    ]);
+    const box = await open();
+    expect([box.get('buffer'), box.get('view')]).toEqual(['šifra', 'šifra']);
+  });
+
+  it.each<[string, [IDBValidKey, unknown][]]>([
+    ['an entry that is not bytes', [['api-token', 'plain text']]],
+    ['bytes that do not decode', [['catalog', new Uint8Array([0x06, 9, 0x61])]]],
+    ['a key that is not a text', [[7, encodeValue(1, registry)]]],
+  ])('refuses to open with %s', async (_name, entries) => {
+    await seed('local_storage', entries);
+    await expect(open('local_storage')).rejects.toThrow(CorruptValueError);
+  });
+
+  it('opens again empty after its database is deleted', async () => {
+    const box = await open();
+    await box.put('a', 1);
+    await box.close();
+    await deleteBox('prefs', indexedDB);
+    expect((await open()).keys).toEqual([]);
+  });
+});

@@ -1,0 +1,137 @@
+import { unwrap, wrap, type IDBPDatabase } from 'idb';
+import type { Logger } from '../../platform/logger/Logger';
+import { recordRegistry, type RecordRegistry } from './RecordRegistry';
+import { CorruptValueError } from './StorageErrors';
+import { decodeValue, encodeValue, type StoredValue } from './ValueCodec';
+
+/** The one object store of each box's database: text keys, each value the codec's bytes. */
+const ENTRIES = 'entries';
+const VERSION = 1;
+
+export interface BoxOptions {
+  indexedDB: IDBFactory;
+  logger: Logger;
+  registry?: RecordRegistry;
+}
+
+/**
+ * A named key-value store: one IndexedDB database of the box's name. Opening reads and checks every entry;
+ * afterwards reads come from memory, and writes change memory at once and reach the disk one after another,
+ * in call order.
+ */
+export class Box {
+  private _tail: Promise<void> = Promise.resolve();
+
+  private constructor(
+    readonly name: string,
+    private readonly _db: IDBPDatabase,
+    private readonly _entries: Map<string, Uint8Array>,
+    private readonly _registry: RecordRegistry,
+    private readonly _logger: Logger,
+  ) {}
+
+  /** Fails when the database cannot be opened or any stored entry does not decode. */
+  static async open(name: string, options: BoxOptions): Promise<Box> {
+    const registry = options.registry ?? recordRegistry;
+    const request = options.indexedDB.open(name, VERSION);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(ENTRIES);
+    };
+    const db = await wrap(request);
+    if (db === undefined) throw new Error(`Store "${name}" did not open`);
+    // Another tab deleting this database must not wait for us forever.
+    db.onversionchange = () => db.close();
+    try {
+      const tx = db.transaction(ENTRIES, 'readonly');
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const entries = new Map<string, Uint8Array>();
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        if (typeof key !== 'string')
+          throw new CorruptValueError(`Store "${name}" holds a key that is not a text`);
+        const bytes = asBytes(values[i]);
+        decodeValue(bytes, registry); // proves the entry readable now, not at some later read
+        entries.set(key, bytes);
+      }
+      return new Box(name, db, entries, registry, options.logger);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  get keys(): string[] {
+    return [...this._entries.keys()];
+  }
+
+  containsKey(key: string): boolean {
+    return this._entries.has(key);
+  }
+
+  /** A new copy of the stored value each time, or undefined when the key is absent. */
+  get(key: string): StoredValue | undefined {
+    const bytes = this._entries.get(key);
+    return bytes === undefined ? undefined : decodeValue(bytes, this._registry);
+  }
+
+  /**
+   * Sets the value in memory now; the promise settles once the write is on disk (or failed, which is also
+   * logged). A value the codec cannot store throws here and changes nothing.
+   */
+  put(key: string, value: StoredValue): Promise<void> {
+    const bytes = encodeValue(value, this._registry);
+    this._entries.set(key, bytes);
+    return this._enqueue(`writing "${key}"`, (store) => store.put(bytes, key));
+  }
+
+  delete(key: string): Promise<void> {
+    this._entries.delete(key);
+    return this._enqueue(`deleting "${key}"`, (store) => store.delete(key));
+  }
+
+  clear(): Promise<void> {
+    this._entries.clear();
+    return this._enqueue('clearing', (store) => store.clear());
+  }
+
+  /** Waits for the queued writes, then closes the database. */
+  async close(): Promise<void> {
+    await this._tail;
+    this._db.close();
+  }
+
+  private _enqueue(what: string, change: (store: IDBObjectStore) => void): Promise<void> {
+    const write = this._tail.then(async () => {
+      const tx = this._db.transaction(ENTRIES, 'readwrite');
+      // The plain store: a failed request then only fails the transaction, awaited below.
+      change(unwrap(tx.store));
+      await tx.done;
+    });
+    const logged = write.catch((error: unknown) => {
+      // The key names the entry; the value (a token, a catalog) never reaches the log.
+      this._logger.warning(`Store "${this.name}": ${what} failed: ${describe(error)}`);
+      throw error;
+    });
+    this._tail = logged.catch(() => undefined);
+    return logged;
+  }
+}
+
+/** Deletes the database of a box; it must be closed first. */
+export async function deleteBox(name: string, indexedDB: IDBFactory): Promise<void> {
+  await wrap(indexedDB.deleteDatabase(name));
+}
+
+/** IndexedDB hands bytes back as they were stored, but maybe from another realm: accept any byte view. */
+function asBytes(value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (value instanceof ArrayBuffer || Object.prototype.toString.call(value) === '[object ArrayBuffer]') {
+    return new Uint8Array(value as ArrayBuffer);
+  }
+  throw new CorruptValueError('Stored entry is not bytes');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+}

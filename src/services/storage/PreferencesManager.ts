@@ -1,0 +1,223 @@
+import { ArchiveItem } from '../../models/ArchiveItem';
+import { CatalogItem } from '../../models/CatalogItem';
+import { CATALOG_SORT_WORDS, DEFAULT_CATALOG_SORT_WORD } from '../../models/catalogSorting';
+import { PrinterDevice } from '../../models/PrinterDevice';
+import type { Logger } from '../../platform/logger/Logger';
+import { getFormattedCurrentTimestamp, systemClock, type Clock } from '../../utils/dates';
+import { Box, deleteBox } from './Box';
+import { recordRegistry, type RecordRegistry } from './RecordRegistry';
+import { Kind, type StoredValue } from './ValueCodec';
+
+const PREFS = 'prefs';
+const LOCAL_STORAGE = 'local_storage';
+
+const API_TOKEN = 'api-token';
+const FISCALIZE_RECEIPTS = 'fiscalizeReceipts';
+const SORT_CATALOG_BY = 'sortCatalogBy';
+const CATALOG = 'catalog';
+const ARCHIVE = 'archive';
+const DEVICE_NAME = 'device-name';
+const DEVICE_MAC = 'device-mac';
+
+/** A cached list with the local time it was saved ("2024-03-05T14:07:09.123"). */
+export interface StoredList<T> {
+  timestamp: string;
+  items: T[];
+}
+
+export interface PreferencesManagerOptions {
+  /** The browser's IndexedDB unless given. */
+  indexedDB?: IDBFactory;
+  /** The time of saving of the cached lists. */
+  clock?: Clock;
+  registry?: RecordRegistry;
+}
+
+/**
+ * The one owner of what the app keeps on the device: the API token and the seller's settings in "prefs", the
+ * cached catalog and archive and the last printer in "local_storage". Reads come from memory; writes return
+ * at once and reach the disk in call order (their promises settle then, and never reject: a failed write is
+ * logged by the store and the value stays in memory for this run).
+ */
+export class PreferencesManager {
+  private _prefsBox: Box | undefined;
+  private _storageBox: Box | undefined;
+  private readonly _indexedDB: IDBFactory | undefined;
+  private readonly _clock: Clock;
+  private readonly _registry: RecordRegistry;
+
+  constructor(
+    private readonly _logger: Logger,
+    options: PreferencesManagerOptions = {},
+  ) {
+    this._indexedDB = options.indexedDB;
+    this._clock = options.clock ?? systemClock;
+    this._registry = options.registry ?? recordRegistry;
+  }
+
+  /**
+   * Opens both stores. When either cannot be opened or read, both are deleted and opened again empty (the
+   * seller logs in again, the lists are fetched again); a failure of that second opening is passed on.
+   */
+  async initialize(): Promise<void> {
+    try {
+      await this._openBoxes();
+    } catch (error) {
+      this._logger.fatal('Local storage could not be read; deleting it and starting empty', error);
+      await this._destroyBoxes();
+      await this._openBoxes();
+    }
+    const state = this._prefs().containsKey(API_TOKEN) ? 'non-empty' : 'empty';
+    this._logger.info(`Successfully loaded ${state} data from local persistence`);
+  }
+
+  getAPIToken(): string | undefined {
+    return this._readText(this._prefs(), API_TOKEN);
+  }
+
+  saveAPIToken(token: string): Promise<void> {
+    return settle(this._prefs().put(API_TOKEN, token));
+  }
+
+  shouldFiscalizeReceipts(): boolean {
+    const value = this._prefs().get(FISCALIZE_RECEIPTS);
+    return value === undefined ? false : Kind.boolean(value, `"${FISCALIZE_RECEIPTS}"`);
+  }
+
+  saveShouldFiscalizeReceipts(flag: boolean): Promise<void> {
+    return settle(this._prefs().put(FISCALIZE_RECEIPTS, flag));
+  }
+
+  /** The position of the stored sort word ("naziv", 0, when none is stored); -1 for a word not in the list. */
+  getCatalogSortingOption(): number {
+    const word = this._readText(this._prefs(), SORT_CATALOG_BY) ?? DEFAULT_CATALOG_SORT_WORD;
+    return (CATALOG_SORT_WORDS as readonly string[]).indexOf(word);
+  }
+
+  saveCatalogSortingOption(position: number): Promise<void> {
+    const word = Number.isInteger(position) ? CATALOG_SORT_WORDS[position] : undefined;
+    if (word === undefined) throw new RangeError(`No catalog sort order at position ${position}`);
+    return settle(this._prefs().put(SORT_CATALOG_BY, word));
+  }
+
+  getCatalogItems(): StoredList<CatalogItem> | undefined {
+    return this._readList(CATALOG, CatalogItem);
+  }
+
+  /** Completes once the list is on disk. */
+  saveCatalogItems(items: readonly CatalogItem[]): Promise<void> {
+    return this._saveList(CATALOG, items);
+  }
+
+  /** Nothing as well when the stored archive is in the earlier layout (a record without status). */
+  getArchiveItems(): StoredList<ArchiveItem> | undefined {
+    const stored = this._readList(ARCHIVE, ArchiveItem);
+    if (stored === undefined) return undefined;
+    if (stored.items.some((item) => item.status === -1)) {
+      this._logger.warning('Stored archive is in the earlier layout without status; it counts as absent');
+      return undefined;
+    }
+    return stored;
+  }
+
+  /** Completes once the list is on disk. */
+  saveArchiveItems(items: readonly ArchiveItem[]): Promise<void> {
+    return this._saveList(ARCHIVE, items);
+  }
+
+  /** The remembered printer, or nothing unless both its name and its address are stored. */
+  getLastConnectedDevice(): PrinterDevice | undefined {
+    const storage = this._storage();
+    const name = this._readText(storage, DEVICE_NAME);
+    const address = this._readText(storage, DEVICE_MAC);
+    if (name === undefined || address === undefined) return undefined;
+    return new PrinterDevice(name, address);
+  }
+
+  saveConnectedDevice(device: PrinterDevice): Promise<void> {
+    const storage = this._storage();
+    return settleAll([storage.put(DEVICE_NAME, device.name), storage.put(DEVICE_MAC, device.address)]);
+  }
+
+  deleteLastConnectedDevice(): Promise<void> {
+    const storage = this._storage();
+    return settleAll([storage.delete(DEVICE_NAME), storage.delete(DEVICE_MAC)]);
+  }
+
+  /** Empties both stores: logged out, no settings, no printer, no cached lists. */
+  clearCache(): Promise<void> {
+    const done = settleAll([this._prefs().clear(), this._storage().clear()]);
+    this._logger.info('Local storage cleared');
+    return done;
+  }
+
+  private async _openBoxes(): Promise<void> {
+    const options = { indexedDB: this._factory(), logger: this._logger, registry: this._registry };
+    this._prefsBox = await Box.open(PREFS, options);
+    this._storageBox = await Box.open(LOCAL_STORAGE, options);
+  }
+
+  private async _destroyBoxes(): Promise<void> {
+    const opened = [this._prefsBox, this._storageBox];
+    this._prefsBox = undefined;
+    this._storageBox = undefined;
+    for (const box of opened) if (box !== undefined) await box.close();
+    await deleteBox(PREFS, this._factory());
+    await deleteBox(LOCAL_STORAGE, this._factory());
+  }
+
+  private _factory(): IDBFactory {
+    const factory = this._indexedDB ?? globalThis.indexedDB;
+    if (factory === undefined) throw new Error('This browser offers no IndexedDB');
+    return factory;
+  }
+
+  private _prefs(): Box {
+    if (this._prefsBox === undefined) throw new Error('PreferencesManager used before initialize');
+    return this._prefsBox;
+  }
+
+  private _storage(): Box {
+    if (this._storageBox === undefined) throw new Error('PreferencesManager used before initialize');
+    return this._storageBox;
+  }
+
+  private _readText(box: Box, key: string): string | undefined {
+    const value = box.get(key);
+    return value === undefined ? undefined : Kind.text(value, `"${key}"`);
+  }
+
+  private _readList<T extends object>(
+    key: string,
+    type: abstract new (...args: never[]) => T,
+  ): StoredList<T> | undefined {
+    const value = this._storage().get(key);
+    if (value === undefined) return undefined;
+    const map = Kind.map(value, `"${key}"`);
+    const timestamp = Kind.text(map.get('timestamp'), `"${key}" timestamp`);
+    const items = Kind.list(map.get('items'), `"${key}" items`).map((item) =>
+      Kind.record(item, type, `"${key}" item`),
+    );
+    return { timestamp, items };
+  }
+
+  private _saveList(key: string, items: readonly StoredValue[]): Promise<void> {
+    const value = new Map<string, StoredValue>([
+      ['items', items],
+      ['timestamp', getFormattedCurrentTimestamp(this._clock)],
+    ]);
+    return settle(this._storage().put(key, value));
+  }
+}
+
+/** The store has logged a failed write already; callers only learn when it is over. */
+function settle(write: Promise<void>): Promise<void> {
+  return write.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function settleAll(writes: Promise<void>[]): Promise<void> {
+  return Promise.all(writes.map(settle)).then(() => undefined);
+}
