@@ -135,7 +135,7 @@ describe('PreferencesManager printer', () => {
     expect((await started()).getLastConnectedDevice()).toBeUndefined();
   });
 
-  it.each([{ 'device-name': 'PT-210' }, { 'device-mac': '00:11:22:AA:BB:CC' }])(
+  it.each<Record<string, string>>([{ 'device-name': 'PT-210' }, { 'device-mac': '00:11:22:AA:BB:CC' }])(
     'counts a half-remembered printer %o as none',
     async (entries) => {
       await seed('local_storage', entries);
