@@ -5,12 +5,14 @@ import { join } from 'node:path';
 const dir = process.argv[2] ?? 'reports';
 let passed = 0;
 let failed = 0;
-let files = [];
-try {
-  files = readdirSync(dir).filter((f) => f.endsWith('.json'));
-} catch {
-  files = [];
+function reportFiles() {
+  try {
+    return readdirSync(dir).filter((f) => f.endsWith('.json'));
+  } catch {
+    return []; // no reports folder: nothing ran
+  }
 }
+const files = reportFiles();
 for (const file of files) {
   const report = JSON.parse(readFileSync(join(dir, file), 'utf8'));
   if (typeof report.numPassedTests === 'number') {
