@@ -1,6 +1,14 @@
+import type { AppVersion } from './appVersion/AppVersion';
+import type { BackAction } from './backAction/BackAction';
+import type { BrowserOpener } from './browserOpener/BrowserOpener';
+import type { Connectivity } from './connectivity/Connectivity';
+import type { Foreground } from './foreground/Foreground';
+import type { Haptics } from './haptics/Haptics';
+import type { Keyboard } from './keyboard/Keyboard';
 import type { Logger } from './logger/Logger';
 import type { FrameScheduler } from './scheduler/FrameScheduler';
 import type { StartPicture } from './startPicture/StartPicture';
+import type { ToastPresenter } from './toast/ToastPresenter';
 
 /**
  * Every platform part the app uses, chosen once at start-up (browser implementations in the app, fakes in tests).
@@ -10,6 +18,14 @@ export interface Platform {
   logger: Logger;
   frameScheduler: FrameScheduler;
   startPicture: StartPicture;
+  haptics: Haptics;
+  foreground: Foreground;
+  connectivity: Connectivity;
+  appVersion: AppVersion;
+  browserOpener: BrowserOpener;
+  toast: ToastPresenter;
+  backAction: BackAction;
+  keyboard: Keyboard;
 }
 
 let current: Platform | undefined;

@@ -1,0 +1,56 @@
+import type { BackAction } from './BackAction';
+
+const GUARD = 'velmo-back-guard';
+
+/**
+ * While the app takes back actions, one extra history entry (the guard) sits on top of the page's own. Back pops the
+ * guard, which the app sees as a `popstate` and answers; the guard is put back while the app still wants the next
+ * back. When the app stops intercepting, the guard is taken away again, so the next back leaves the page.
+ */
+export class BrowserBackAction implements BackAction {
+  private _intercepting = false;
+  private _hasGuard = false;
+  /** We called history.back() to take the guard away; the popstate it causes is ours, not the user's. */
+  private _removingGuard = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor() {
+    window.addEventListener('popstate', this._onPopState);
+  }
+
+  setIntercepting(intercepting: boolean): void {
+    this._intercepting = intercepting;
+    this._sync();
+  }
+
+  onBack(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private readonly _onPopState = (): void => {
+    if (this._removingGuard) {
+      this._removingGuard = false;
+      this._sync();
+      return;
+    }
+    if (!this._hasGuard) return;
+    this._hasGuard = false;
+    [...this._listeners].forEach((listener) => listener());
+    this._sync();
+  };
+
+  private _sync(): void {
+    if (this._removingGuard) return;
+    if (this._intercepting && !this._hasGuard) {
+      history.pushState({ [GUARD]: true }, '');
+      this._hasGuard = true;
+    } else if (!this._intercepting && this._hasGuard) {
+      this._hasGuard = false;
+      this._removingGuard = true;
+      history.back();
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { FakeAppVersion } from './appVersion/fake';
+import { FakeBackAction } from './backAction/fake';
+import { FakeBrowserOpener } from './browserOpener/fake';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeForeground } from './foreground/fake';
+import { FakeHaptics } from './haptics/fake';
+import { FakeKeyboard } from './keyboard/fake';
+import { FakeLogger } from './logger/fake';
+import { installPlatform, type Platform } from './Platform';
+import { FakeFrameScheduler } from './scheduler/fake';
+import { FakeStartPicture } from './startPicture/fake';
+import { FakeToastPresenter } from './toast/fake';
+
+/** Every part a fake, typed as such so tests can read what was asked of them. */
+export interface FakePlatform extends Platform {
+  logger: FakeLogger;
+  frameScheduler: FakeFrameScheduler;
+  startPicture: FakeStartPicture;
+  haptics: FakeHaptics;
+  foreground: FakeForeground;
+  connectivity: FakeConnectivity;
+  appVersion: FakeAppVersion;
+  browserOpener: FakeBrowserOpener;
+  toast: FakeToastPresenter;
+  backAction: FakeBackAction;
+  keyboard: FakeKeyboard;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    logger: new FakeLogger(),
+    frameScheduler: new FakeFrameScheduler(),
+    startPicture: new FakeStartPicture(),
+    haptics: new FakeHaptics(),
+    foreground: new FakeForeground(),
+    connectivity: new FakeConnectivity(),
+    appVersion: new FakeAppVersion(),
+    browserOpener: new FakeBrowserOpener(),
+    toast: new FakeToastPresenter(),
+    backAction: new FakeBackAction(),
+    keyboard: new FakeKeyboard(),
+  };
+}
+
+/** Creates a fake platform, installs it and returns it. */
+export function installFakePlatform(): FakePlatform {
+  const platform = createFakePlatform();
+  installPlatform(platform);
+  return platform;
+}

@@ -1,0 +1,21 @@
+import type { Foreground } from './Foreground';
+
+export class FakeForeground implements Foreground {
+  private readonly _listeners = new Set<() => void>();
+
+  onResumed(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  /** As if the app came back to the foreground. */
+  resume(): void {
+    [...this._listeners].forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,50 @@
+import type { Keyboard, KeyboardState } from './Keyboard';
+
+/** A shrink by more than this is a keyboard, not the browser's address bar hiding or showing. */
+const KEYBOARD_MIN_PX = 120;
+
+/**
+ * The keyboard's appearance shows as the visual viewport's height shrinking while the width stays; the tallest
+ * height seen at the current width is the height without a keyboard.
+ */
+export class BrowserKeyboard implements Keyboard {
+  private _state: KeyboardState;
+  private _fullHeight = 0;
+  private _width = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor() {
+    this._state = this._measure();
+    const update = () => {
+      const next = this._measure();
+      if (next.visible === this._state.visible && next.viewportHeight === this._state.viewportHeight) return;
+      this._state = next;
+      [...this._listeners].forEach((listener) => listener());
+    };
+    const viewport = window.visualViewport;
+    if (viewport) viewport.addEventListener('resize', update);
+    else window.addEventListener('resize', update);
+  }
+
+  getState(): KeyboardState {
+    return this._state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private _measure(): KeyboardState {
+    const height = window.visualViewport?.height ?? window.innerHeight;
+    const width = window.innerWidth;
+    if (width !== this._width) {
+      this._width = width;
+      this._fullHeight = height;
+    }
+    this._fullHeight = Math.max(this._fullHeight, height);
+    return { visible: this._fullHeight - height > KEYBOARD_MIN_PX, viewportHeight: height };
+  }
+}
