@@ -1,0 +1,26 @@
+/** The palette, as CSS colours. The same values are the custom properties of theme.css. */
+export const Colors = {
+  /** App bars, main text, the dark action buttons, notice background. */
+  dark: '#222222',
+  /** Lower border of app bars; default button colour. */
+  darkGrey: '#4E4E4E',
+  /** Secondary text (dialogs, dates). */
+  grey: '#888888',
+  /** Grey at 50 % opacity: hints. */
+  greyHalf: 'rgba(136, 136, 136, 0.5)',
+  /** Grey at 25 % opacity (75 % transparent): hairlines. */
+  greyQuarter: 'rgba(136, 136, 136, 0.25)',
+  /** Print buttons. */
+  printGreen: '#3E8E81',
+  /** A switch that is on; receipt marks and discounts. */
+  teal: '#4DB2A1',
+  /** Search app bar; a switch that is disabled. */
+  yellow: '#FDCD69',
+  /** Lower border of the search app bar. */
+  lightYellow: '#F8DDA7',
+  /** Screen background; track of a switch that is off. */
+  background: '#EFEFEF',
+  white: '#FFFFFF',
+} as const;
+
+export type ColorName = keyof typeof Colors;

@@ -1,0 +1,68 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { getPlatform } from '../../platform/Platform';
+import { RouteTransitionFrame } from '../../widgets/transition/RouteTransitionFrame';
+import type { AppNavigator, NavigatorEntry } from './AppNavigator';
+import { connectBackAction } from './backActionBinding';
+import type { NavigationService } from './NavigationService';
+import styles from './NavigatorHost.module.css';
+import { NavigationServiceReact, ScreenContextReact } from './useScreenContext';
+
+export interface NavigatorHostProps {
+  navigator: AppNavigator;
+  navigationService: NavigationService;
+  /** Connects the platform's back action to the stack (off in tests that have no platform). */
+  handleBackAction?: boolean;
+}
+
+/**
+ * Draws every entry of the stack, bottom first: screens fill the host, each covering the one below; dialogs sit over
+ * a dim barrier that takes every tap and closes nothing. Only the top entry can be reached; the entries below stay
+ * mounted and keep their state.
+ */
+export function NavigatorHost({ navigator, navigationService, handleBackAction = true }: NavigatorHostProps) {
+  const entries = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.entries,
+  );
+
+  useEffect(() => {
+    if (!handleBackAction) return undefined;
+    return connectBackAction(navigator, getPlatform().backAction);
+  }, [navigator, handleBackAction]);
+
+  const last = entries.length - 1;
+  return (
+    <NavigationServiceReact.Provider value={navigationService}>
+      <div className={styles.host}>
+        {entries.map((entry, index) => (
+          <EntryView key={entry.id} entry={entry} isTop={index === last} />
+        ))}
+      </div>
+    </NavigationServiceReact.Provider>
+  );
+}
+
+function EntryView({ entry, isTop }: { entry: NavigatorEntry; isTop: boolean }) {
+  const content = (
+    <ScreenContextReact.Provider value={entry.context}>{entry.content}</ScreenContextReact.Provider>
+  );
+  if (entry.kind === 'dialog') {
+    return (
+      <div className={styles.barrier} inert={!isTop} data-entry="dialog">
+        <div className={styles.dialog} role="dialog" aria-modal="true">
+          {content}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <RouteTransitionFrame
+      transition={entry.transition}
+      className={styles.screen}
+      inert={!isTop}
+      data-entry="screen"
+    >
+      {content}
+    </RouteTransitionFrame>
+  );
+}

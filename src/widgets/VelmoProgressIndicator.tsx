@@ -1,0 +1,19 @@
+import { IconAsset } from './GraphicsUtils';
+import styles from './VelmoProgressIndicator.module.css';
+
+export interface VelmoProgressIndicatorProps {
+  className?: string;
+}
+
+/** The loader picture, centred, one clockwise turn every 750 ms for as long as it is shown. */
+export function VelmoProgressIndicator({ className }: VelmoProgressIndicatorProps) {
+  return (
+    <span
+      className={[styles.wrap, className].filter(Boolean).join(' ')}
+      role="progressbar"
+      aria-label="Učitavanje"
+    >
+      <IconAsset name="loader.svg" className={styles.spinner} />
+    </span>
+  );
+}
