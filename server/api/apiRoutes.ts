@@ -1,0 +1,109 @@
+// The API host: "/prijava", "/katalog", "/racun" (archive and create), "/storno". Parameters come from the
+// query string only; every answer is HTTP 200 with an integer "status" and, when refused, a "message".
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DUMMY_HASH_PROMISE, verifyPassword } from '../accounts/passwords';
+import type { Seller } from '../accounts/sellerStore';
+import type { ServiceContext } from '../context';
+import { readReceiptRequest } from '../receipts/receiptRequest';
+import { archiveJson, catalogJson, receiptJson } from './apiAnswers';
+import { FormQuery } from './formQuery';
+import {
+  Refusal,
+  STATUS_NOTHING_THERE,
+  STATUS_OK,
+  alreadyCancelled,
+  badParameter,
+  cancellingReceipt,
+  invalidToken,
+  tooManyLogins,
+  unavailable,
+  unknownReceipt,
+  wrongCredentials,
+} from './refusals';
+
+type Handler = (query: FormQuery) => Promise<Record<string, unknown>> | Record<string, unknown>;
+
+export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const answer =
+    (handler: Handler) =>
+    async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      let body: Record<string, unknown>;
+      try {
+        body = await handler(FormQuery.fromUrl(request.url));
+      } catch (err) {
+        if (!(err instanceof Refusal)) {
+          request.log.error({ err }, 'request failed');
+          body = { ...unavailable() };
+        } else {
+          body = { status: err.status, message: err.message };
+        }
+      }
+      await reply.code(200).header('cache-control', 'no-store').send(body);
+    };
+
+  const sellerOf = (query: FormQuery): Seller => {
+    const sellerId = ctx.tokens.sellerOf(query.required('token'));
+    const seller = sellerId === undefined ? undefined : ctx.sellers.byId(sellerId);
+    if (seller === undefined) throw new Refusal(invalidToken());
+    return seller;
+  };
+
+  app.get(
+    '/prijava',
+    answer(async (q) => {
+      const user = q.required('kor_ime');
+      const password = q.required('lozinka');
+      if (ctx.limiter.isBlocked(user)) throw new Refusal(tooManyLogins());
+      const account = ctx.sellers.passwordHashOf(user);
+      // An unknown name is checked against a dummy hash so that both take the same time.
+      const ok = await verifyPassword(password, account?.hash ?? (await DUMMY_HASH_PROMISE));
+      if (account === undefined || !ok) {
+        ctx.limiter.recordFailure(user);
+        throw new Refusal(wrongCredentials());
+      }
+      ctx.limiter.recordSuccess(user);
+      return { status: STATUS_OK, token: ctx.tokens.issue(account.id) };
+    }),
+  );
+
+  app.get(
+    '/katalog',
+    answer((q) => {
+      const items = ctx.catalog.list(sellerOf(q).id);
+      if (items.length === 0) return { status: STATUS_NOTHING_THERE };
+      return { status: STATUS_OK, katalog: items.map(catalogJson) };
+    }),
+  );
+
+  app.get(
+    '/racun',
+    answer((q) => {
+      const receipts = ctx.receipts.list(sellerOf(q).id);
+      if (receipts.length === 0) return { status: STATUS_NOTHING_THERE };
+      return { status: STATUS_OK, racuni: receipts.map(archiveJson) };
+    }),
+  );
+
+  app.post(
+    '/racun',
+    answer((q) => {
+      const seller = sellerOf(q);
+      const request = readReceiptRequest(q, (id) => ctx.catalog.unitName(id));
+      return { status: STATUS_OK, racun: receiptJson(ctx.receipts.create(seller, request)) };
+    }),
+  );
+
+  app.post(
+    '/storno',
+    answer((q) => {
+      const seller = sellerOf(q);
+      const pos = q.optional('pos');
+      if (pos !== undefined && pos !== '1') throw new Refusal(badParameter('pos'));
+      const outcome = ctx.receipts.cancel(seller, q.required('id'));
+      if (outcome === 'unknown') throw new Refusal(unknownReceipt());
+      if (outcome === 'alreadyCancelled') throw new Refusal(alreadyCancelled());
+      if (outcome === 'cancelling') throw new Refusal(cancellingReceipt());
+      return { status: STATUS_OK, racun: receiptJson(outcome) };
+    }),
+  );
+}

@@ -1,0 +1,52 @@
+// The request's parameters, read from the query string only, in form encoding: "+" is a space, other bytes
+// are percent-escaped UTF-8, and a key may repeat (list parameters).
+import { Refusal, missingParameter, badParameter } from './refusals';
+
+export class FormQuery {
+  private constructor(private readonly _values: ReadonlyMap<string, readonly string[]>) {}
+
+  /** Reads the query of a request URL; malformed escapes or bytes that are not UTF-8 are refused. */
+  static fromUrl(url: string): FormQuery {
+    const at = url.indexOf('?');
+    const values = new Map<string, string[]>();
+    if (at >= 0) {
+      for (const pair of url.slice(at + 1).split('&')) {
+        if (pair === '') continue;
+        const eq = pair.indexOf('=');
+        const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+        const value = decode(eq < 0 ? '' : pair.slice(eq + 1));
+        const list = values.get(key);
+        if (list) list.push(value);
+        else values.set(key, [value]);
+      }
+    }
+    return new FormQuery(values);
+  }
+
+  /** Every value of a list parameter, in order; empty when absent. */
+  all(key: string): readonly string[] {
+    return this._values.get(key) ?? [];
+  }
+
+  /** The value of a single parameter, or nothing when absent; a repeated single parameter is refused. */
+  optional(key: string): string | undefined {
+    const list = this._values.get(key);
+    if (list === undefined) return undefined;
+    if (list.length !== 1) throw new Refusal(badParameter(key));
+    return list[0];
+  }
+
+  required(key: string): string {
+    const value = this.optional(key);
+    if (value === undefined) throw new Refusal(missingParameter(key));
+    return value;
+  }
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replaceAll('+', ' '));
+  } catch {
+    throw new Refusal(badParameter('upit'));
+  }
+}

@@ -1,0 +1,22 @@
+// What the request handlers of both hosts share.
+import type { LoginLimiter } from './accounts/loginLimiter';
+import type { SellerStore } from './accounts/sellerStore';
+import type { TokenStore } from './accounts/tokens';
+import type { CatalogStore } from './catalog/catalogStore';
+import type { FaultInjector } from './faults';
+import type { ReceiptStore } from './receipts/receiptStore';
+import type { Clock } from './time/clock';
+
+export interface ServiceContext {
+  clock: Clock;
+  sellers: SellerStore;
+  tokens: TokenStore;
+  limiter: LoginLimiter;
+  catalog: CatalogStore;
+  receipts: ReceiptStore;
+  /** Present only when the test control is switched on. */
+  faults: FaultInjector | undefined;
+  versionFile: string;
+  appVersion: string;
+  webBaseUrl: () => string;
+}

@@ -1,0 +1,71 @@
+// Schema steps, applied in order; each runs once and raises the stored schema version by one.
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE sellers (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    oib TEXT NOT NULL,
+    business_name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    premise_code TEXT NOT NULL,
+    device_number INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    seller_id INTEGER NOT NULL REFERENCES sellers(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+  CREATE TABLE units (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE catalog_items (
+    id INTEGER PRIMARY KEY,
+    seller_id INTEGER NOT NULL REFERENCES sellers(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    description TEXT NOT NULL,
+    unit_id INTEGER NOT NULL REFERENCES units(id),
+    quantity REAL NOT NULL,
+    price REAL NOT NULL,
+    discount REAL NOT NULL,
+    tax INTEGER NOT NULL,
+    UNIQUE (seller_id, code)
+  );
+  CREATE TABLE receipts (
+    id TEXT PRIMARY KEY,
+    seller_id INTEGER NOT NULL REFERENCES sellers(id) ON DELETE CASCADE,
+    year INTEGER NOT NULL,
+    sequence INTEGER NOT NULL,
+    number TEXT NOT NULL,
+    issued_at INTEGER NOT NULL,
+    local_day TEXT NOT NULL,
+    payment_method INTEGER NOT NULL,
+    show_tax INTEGER NOT NULL,
+    fiscalized INTEGER NOT NULL,
+    zki TEXT,
+    jir TEXT,
+    total REAL NOT NULL,
+    cancels_id TEXT REFERENCES receipts(id),
+    cancelled_by_id TEXT REFERENCES receipts(id),
+    UNIQUE (seller_id, year, sequence)
+  );
+  CREATE INDEX receipts_by_seller_time ON receipts(seller_id, issued_at DESC, sequence DESC);
+  CREATE INDEX receipts_by_seller_day ON receipts(seller_id, local_day);
+  CREATE TABLE receipt_lines (
+    receipt_id TEXT NOT NULL REFERENCES receipts(id) ON DELETE CASCADE,
+    line_no INTEGER NOT NULL,
+    code TEXT NOT NULL,
+    description TEXT NOT NULL,
+    unit TEXT NOT NULL,
+    unit_id INTEGER NOT NULL,
+    quantity REAL NOT NULL,
+    price REAL NOT NULL,
+    discount REAL NOT NULL,
+    tax INTEGER NOT NULL,
+    line_total REAL NOT NULL,
+    PRIMARY KEY (receipt_id, line_no)
+  );
+  `,
+];

@@ -1,0 +1,31 @@
+// `npm run service`: the stand-in service with the settings of the environment (see settings.ts).
+import { startService } from './service';
+import { readEnvironmentSettings } from './settings';
+
+const settings = readEnvironmentSettings();
+const service = await startService({
+  host: settings.host,
+  apiPort: settings.apiPort,
+  webPort: settings.webPort,
+  dataDir: settings.dataDir,
+  demoUser: settings.demoUser,
+  demoPassword: settings.demoPassword,
+  corsOrigins: settings.corsOrigins,
+  log: true,
+});
+console.log(
+  `Stand-in service: API host ${service.apiUrl}, web host ${service.webUrl}, data in ${settings.dataDir}`,
+);
+console.log('Fiscalization is SIMULATED: nothing is sent to the tax authority.');
+
+const stop = (): void => {
+  service.close().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

@@ -1,0 +1,259 @@
+// Starts the stand-in service: one process, two loopback listeners (the API host and the web host), one
+// SQLite database. `npm run service` uses it with the settings of the environment; tests start it with
+// random ports and an in-memory database.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LoginLimiter } from './accounts/loginLimiter';
+import { SellerStore, type NewSeller, type Seller } from './accounts/sellerStore';
+import { TokenStore } from './accounts/tokens';
+import { registerApiRoutes } from './api/apiRoutes';
+import { unavailable } from './api/refusals';
+import { CatalogStore } from './catalog/catalogStore';
+import type { ServiceContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { DEMO_BUSINESS, DEMO_CATALOG } from './demo/demoData';
+import { FaultInjector, readFaultOrder, type FaultHost } from './faults';
+import { SigningKeyStore } from './fiscal/signingKeys';
+import { originAllowed } from './origins';
+import { ReceiptStore } from './receipts/receiptStore';
+import { redactUrl } from './redaction';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DEMO_USER,
+  DEFAULT_HOST,
+  LOGIN_FAILURES_PER_WINDOW,
+  LOGIN_WINDOW_MS,
+  TOKEN_LIFETIME_MS,
+} from './settings';
+import { systemClock, type Clock } from './time/clock';
+import { notFoundPage } from './web/html';
+import { registerWebRoutes } from './web/webRoutes';
+
+export interface ServiceOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  apiPort?: number;
+  webPort?: number;
+  /** The data folder (database, signing keys, version file); nothing keeps everything in memory. */
+  dataDir?: string;
+  clock?: Clock;
+  demoUser?: string;
+  demoPassword?: string;
+  /** Create the demo seller and catalog (default true). */
+  seedDemo?: boolean;
+  /** Exact origins allowed by CORS; empty or absent allows every loopback origin. */
+  corsOrigins?: string[];
+  /** Log requests to standard output (default false). */
+  log?: boolean;
+  /** Switches on POST /__control for tests; never set by `npm run service`. */
+  control?: boolean;
+}
+
+export interface RunningService {
+  apiUrl: string;
+  webUrl: string;
+  /** The file that "/app/version.json" serves; write it to publish another version. */
+  versionFile: string;
+  addSeller(seller: NewSeller): Promise<Seller>;
+  /** The public half of the seller's signing key, so that protective codes can be checked independently. */
+  publicKeyOf(username: string): string;
+  close(): Promise<void>;
+}
+
+function appVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  return pkg.version;
+}
+
+function createApp(log: boolean, faults: FaultInjector | undefined, host: FaultHost): FastifyInstance {
+  const app = Fastify({
+    logger: log
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    // A receipt travels in the query string; long receipts need more than the default 16 KiB of headers.
+    http: { maxHeaderSize: 1024 * 1024 },
+    forceCloseConnections: true,
+  });
+  // The app posts with "Content-Type: application/json" and an empty body; only the control reads a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      const err = new Error('Body is not JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  if (faults !== undefined) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
+      const fault = faults.take(host);
+      if (fault === undefined) return;
+      switch (fault.mode) {
+        case 'slow':
+          await faults.delay(fault.delayMs);
+          return;
+        case 'http500':
+          return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+        case 'malformed':
+          return reply
+            .code(200)
+            .type(host === 'api' ? 'application/json' : 'text/html; charset=utf-8')
+            .send(host === 'api' ? '{"status": 0, "katalog": [' : '<html><head><meta name="txt" content="');
+        case 'empty':
+          return reply
+            .code(200)
+            .type('text/html; charset=utf-8')
+            .send('<html><head></head><body></body></html>');
+        case 'status':
+          return reply
+            .code(200)
+            .send(
+              fault.message === undefined
+                ? { status: fault.status }
+                : { status: fault.status, message: fault.message },
+            );
+      }
+    });
+  }
+  return app;
+}
+
+async function seedDemo(
+  sellers: SellerStore,
+  catalog: CatalogStore,
+  user: string,
+  password: string,
+): Promise<void> {
+  const existing = sellers.byUsername(user);
+  if (existing !== undefined) {
+    await sellers.ensurePassword(existing.id, password);
+    return;
+  }
+  const seller = await sellers.create({ username: user, password, ...DEMO_BUSINESS });
+  catalog.add(seller.id, DEMO_CATALOG);
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const host = options.host ?? DEFAULT_HOST;
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? false;
+
+  let tempDir: string | undefined;
+  let db: Db;
+  let versionFile: string;
+  let keysDir: string | undefined;
+  if (options.dataDir !== undefined) {
+    mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    db = openDatabase(join(options.dataDir, 'velmo.sqlite'));
+    versionFile = join(options.dataDir, 'version.json');
+    keysDir = join(options.dataDir, 'keys');
+  } else {
+    db = openDatabase(':memory:');
+    tempDir = mkdtempSync(join(tmpdir(), 'velmo-service-'));
+    versionFile = join(tempDir, 'version.json');
+  }
+
+  const sellers = new SellerStore(db);
+  const catalog = new CatalogStore(db);
+  const keys = new SigningKeyStore(keysDir);
+  const faults = options.control ? new FaultInjector() : undefined;
+  let webUrl = '';
+  const ctx: ServiceContext = {
+    clock,
+    sellers,
+    tokens: new TokenStore(db, clock, TOKEN_LIFETIME_MS),
+    limiter: new LoginLimiter(clock, LOGIN_FAILURES_PER_WINDOW, LOGIN_WINDOW_MS),
+    catalog,
+    receipts: new ReceiptStore(db, clock, keys, catalog),
+    faults,
+    versionFile,
+    appVersion: appVersion(),
+    webBaseUrl: () => webUrl,
+  };
+
+  if (options.seedDemo ?? true) {
+    await seedDemo(
+      sellers,
+      catalog,
+      options.demoUser ?? DEFAULT_DEMO_USER,
+      options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    );
+  }
+
+  const api = createApp(log, faults, 'api');
+  const web = createApp(log, faults, 'web');
+  const corsOrigins = options.corsOrigins ?? [];
+  for (const app of [api, web]) {
+    await app.register(cors, {
+      origin: (origin, cb) => cb(null, origin === undefined ? false : originAllowed(origin, corsOrigins)),
+      methods: ['GET', 'POST'],
+    });
+  }
+
+  registerApiRoutes(api, ctx);
+  api.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 404 }));
+  api.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    request.log.error({ err }, 'request failed');
+    if (err.statusCode !== undefined && err.statusCode < 500)
+      return reply.code(err.statusCode).send({ status: err.statusCode });
+    return reply.code(200).send(unavailable());
+  });
+  if (faults !== undefined) {
+    api.post('/__control', async (request, reply) => {
+      const order = readFaultOrder(request.body);
+      if (order === 'reset') faults.reset();
+      else if (typeof order === 'string') return reply.code(400).send({ ok: false, error: order });
+      else faults.order(order);
+      return { ok: true };
+    });
+  }
+
+  registerWebRoutes(web, ctx);
+  web.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/html; charset=utf-8').send(notFoundPage()),
+  );
+  web.setErrorHandler((err, request, reply) => {
+    request.log.error({ err }, 'page failed');
+    return reply.code(500).type('text/plain; charset=utf-8').send('Greška na poslužitelju.');
+  });
+
+  const closeAll = async (): Promise<void> => {
+    faults?.close();
+    await Promise.allSettled([api.close(), web.close()]);
+    db.close();
+    if (tempDir !== undefined) rmSync(tempDir, { recursive: true, force: true });
+  };
+
+  try {
+    const apiAddress = await api.listen({ host, port: options.apiPort ?? 0 });
+    const webAddress = await web.listen({ host, port: options.webPort ?? 0 });
+    webUrl = webAddress;
+    return {
+      apiUrl: apiAddress,
+      webUrl: webAddress,
+      versionFile,
+      addSeller: async (seller) => sellers.create(seller),
+      publicKeyOf: (username) => {
+        const seller = sellers.byUsername(username);
+        if (seller === undefined) throw new Error(`No seller ${username}`);
+        return keys.keyOf(seller.id).publicKeyPem;
+      },
+      close: closeAll,
+    };
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+}

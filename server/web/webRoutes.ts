@@ -1,0 +1,89 @@
+// The web host: receipt and report pages (for the token's own seller only), support pages, the version page
+// and the packages and prices page.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Seller } from '../accounts/sellerStore';
+import { FormQuery } from '../api/formQuery';
+import type { ServiceContext } from '../context';
+import { formatFiscalDate, parseDayKey, toZagrebTime } from '../time/zagrebTime';
+import { dayReport } from './dayReport';
+import { notFoundPage } from './html';
+import { pricesPage } from './pricesPage';
+import { receiptPage } from './receiptPage';
+import { reportPage } from './reportPage';
+import { supportIndexPage, supportTopicPage } from './supportPages';
+import { defaultPublishedVersion, readPublishedVersion } from './versionFile';
+
+function sendPage(reply: FastifyReply, markup: string, code = 200): FastifyReply {
+  return reply
+    .code(code)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .send(markup);
+}
+
+const notFound = (reply: FastifyReply): FastifyReply => sendPage(reply, notFoundPage(), 404);
+
+export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  /** The seller of the page's token, or nothing for a missing, malformed, unknown or expired one. */
+  const sellerOf = (request: FastifyRequest): Seller | undefined => {
+    let token: string | undefined;
+    try {
+      token = FormQuery.fromUrl(request.url).optional('token');
+    } catch {
+      return undefined;
+    }
+    const id = ctx.tokens.sellerOf(token);
+    return id === undefined ? undefined : ctx.sellers.byId(id);
+  };
+
+  app.get<{ Params: { id: string } }>('/pos/:id', async (request, reply) => {
+    const seller = sellerOf(request);
+    const receipt = seller && ctx.receipts.find(seller.id, request.params.id);
+    if (seller === undefined || receipt === undefined) return notFound(reply);
+    const numberOf = (id: string | null): string | undefined =>
+      id === null ? undefined : ctx.receipts.find(seller.id, id)?.number;
+    return sendPage(
+      reply,
+      receiptPage(seller, receipt, {
+        cancelledBy: numberOf(receipt.cancelledById),
+        cancels: numberOf(receipt.cancelsId),
+      }),
+    );
+  });
+
+  const report = async (request: FastifyRequest, reply: FastifyReply, dayText: string | undefined) => {
+    const seller = sellerOf(request);
+    const now = toZagrebTime(ctx.clock());
+    const day = dayText === undefined || dayText === '' ? now : parseDayKey(dayText);
+    if (seller === undefined || day === undefined) return notFound(reply);
+    const receipts = ctx.receipts.onDay(seller.id, day);
+    return sendPage(reply, reportPage(seller, day, dayReport(receipts), formatFiscalDate(now)));
+  };
+  app.get('/pos-izvjestaj-blagajne', (request, reply) => report(request, reply, undefined));
+  app.get<{ Params: { day: string } }>('/pos-izvjestaj-blagajne/:day', (request, reply) =>
+    report(request, reply, request.params.day),
+  );
+  app.get('/pos-izvjestaj-blagajne/', (request, reply) => report(request, reply, undefined));
+
+  app.get('/app', (_request, reply) => reply.redirect('/app/'));
+  app.get('/app/', async (request, reply) => {
+    const at = request.url.indexOf('?');
+    const query = at < 0 ? '' : request.url.slice(at + 1);
+    if (/^\d{1,3}$/.test(query)) {
+      const topic = supportTopicPage(Number(query));
+      return topic === undefined ? notFound(reply) : sendPage(reply, topic);
+    }
+    return sendPage(reply, supportIndexPage());
+  });
+
+  app.get('/app/version.json', async (_request, reply) => {
+    const published =
+      (await readPublishedVersion(ctx.versionFile)) ??
+      defaultPublishedVersion(ctx.appVersion, `${ctx.webBaseUrl()}/app/`);
+    return reply.code(200).header('cache-control', 'no-store').send(published);
+  });
+
+  app.get('/paketi-i-cijene', async (_request, reply) => sendPage(reply, pricesPage()));
+}
