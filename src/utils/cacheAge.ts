@@ -1,7 +1,4 @@
-/** The current time in milliseconds since the epoch; tests pass their own. */
-export type Clock = () => number;
-
-export const systemClock: Clock = () => Date.now();
+import { systemClock, type Clock } from './dates';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -1,0 +1,21 @@
+import type { PreferencesManager } from '../storage/PreferencesManager';
+
+/** The logged-in state, which is nothing more than a stored API token. */
+export class AuthProvider {
+  constructor(private readonly _prefsManager: PreferencesManager) {}
+
+  /** Stores the token that the login answer gave; talks to no server. Settles once it is on disk. */
+  login(token: string): Promise<void> {
+    return this._prefsManager.saveAPIToken(token);
+  }
+
+  /** Empties both local stores: token, printer, settings and cached lists. */
+  logout(): Promise<void> {
+    return this._prefsManager.clearCache();
+  }
+
+  isLoggedIn(): boolean {
+    const token = this._prefsManager.getAPIToken();
+    return token !== undefined && token !== null;
+  }
+}

@@ -1,0 +1,282 @@
+import { ArchiveItem } from '../../models/ArchiveItem';
+import { CatalogItem } from '../../models/CatalogItem';
+import { sortCatalogItems } from '../../models/catalogSorting';
+import type { Logger } from '../../platform/logger/Logger';
+import type { FrameScheduler } from '../../platform/scheduler/FrameScheduler';
+import { shouldUpdateCache } from '../../utils/cacheAge';
+import { systemClock, type Clock } from '../../utils/dates';
+import { ApiGeneralFailure, DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../api/failures';
+import type { NetworkingService } from '../api/NetworkingService';
+import { VelmoApiException } from '../api/VelmoApiException';
+import type { AppState } from '../AppState';
+import { archiveItemRow, catalogItemRow } from '../itemRows';
+import type { PreferencesManager, StoredList } from '../storage/PreferencesManager';
+
+/** Shows a text to the seller; every failure of the cache ends in one of these calls, never in a throw. */
+export type ErrorCallback = (message: string) => void;
+
+/** Called with the server's refusal when the second request was refused as well. */
+type ServerErrorCallback = (error: VelmoApiException) => void | Promise<void>;
+
+/** What the shared fetch rules need of one list (the catalog or the archive). */
+interface CachedList<T> {
+  readonly name: 'Catalog' | 'Archive';
+  hasItems(): boolean;
+  setLoading(loading: boolean): void;
+  readStored(): StoredList<T> | undefined;
+  fetchFromServer(): Promise<void>;
+  fetchFromServerWithRetry(onError: ErrorCallback, onServerError: ServerErrorCallback): Promise<void>;
+  apply(items: T[]): Promise<void>;
+}
+
+/**
+ * Fills the catalog and the archive of AppState: from memory, else from a stored copy under 25 hours old,
+ * else from the server, storing what it sends. A server refusal is retried once; failures reach the screen
+ * as a text through its error callback.
+ */
+export class CacheManager {
+  private readonly _catalog: CachedList<CatalogItem>;
+  private readonly _archive: CachedList<ArchiveItem>;
+
+  constructor(
+    private readonly _prefsManager: PreferencesManager,
+    private readonly _networkingService: NetworkingService,
+    private readonly _appState: AppState,
+    private readonly _logger: Logger,
+    private readonly _frameScheduler: FrameScheduler,
+    private readonly _clock: Clock = systemClock,
+  ) {
+    this._catalog = {
+      name: 'Catalog',
+      hasItems: () => this._appState.hasCatalogItems(),
+      setLoading: (loading) => (this._appState.isCatalogLoading = loading),
+      readStored: () => this._prefsManager.getCatalogItems(),
+      fetchFromServer: () => this._fetchCatalogFromServer(),
+      fetchFromServerWithRetry: (onError, onServerError) =>
+        this._fetchCatalogFromServerWithRetry(onError, onServerError),
+      apply: (items) => this._updateCatalogState(items),
+    };
+    this._archive = {
+      name: 'Archive',
+      hasItems: () => this._appState.hasArchiveItems(),
+      setLoading: (loading) => (this._appState.isArchiveLoading = loading),
+      readStored: () => this._prefsManager.getArchiveItems(),
+      fetchFromServer: () => this._fetchArchiveFromServer(),
+      fetchFromServerWithRetry: (onError, onServerError) =>
+        this._fetchArchiveFromServerWithRetry(onError, onServerError),
+      apply: (items) => this._updateArchiveState(items),
+    };
+  }
+
+  /** Makes the catalog available: memory, a fresh stored copy, or the server. */
+  fetchCatalog(onError: ErrorCallback): Promise<void> {
+    return this._fetchList(this._catalog, onError);
+  }
+
+  /** Manual refresh: the server now, falling back to what fetchCatalog finds. */
+  fetchLatestCatalog(onError: ErrorCallback): Promise<void> {
+    return this._fetchLatestList(this._catalog, onError, (cb) => this.fetchCatalog(cb));
+  }
+
+  fetchArchive(onError: ErrorCallback): Promise<void> {
+    return this._fetchList(this._archive, onError);
+  }
+
+  fetchLatestArchive(onError: ErrorCallback): Promise<void> {
+    return this._fetchLatestList(this._archive, onError, (cb) => this.fetchArchive(cb));
+  }
+
+  /**
+   * Re-sorts the catalog by the stored order and stores it (fresh again). Only the real catalog is sorted:
+   * while it is still loading the screen shows placeholders, which must never be stored or applied, and an
+   * empty catalog would replace the stored copy with nothing. Either way there is nothing to do; the load
+   * under way sorts by the new order itself.
+   */
+  sortCatalog(): Promise<void> {
+    const items = this._appState.catalogItems;
+    if (items.length === 0) {
+      this._logger.info('Catalog re-sort skipped: no catalog loaded yet');
+      return Promise.resolve();
+    }
+    const sorted = this._getSortedCatalogItems([...items]);
+    this._appState.isCatalogLoading = true;
+    this._logger.info(`Catalog re-sorted (${sorted.length} items); storing it`);
+    void this._prefsManager.saveCatalogItems(sorted);
+    return this._updateCatalogState(sorted).catch((error: unknown) => {
+      this._logger.warning(`Re-sorted catalog could not be applied: ${describe(error)}`);
+    });
+  }
+
+  private async _fetchCatalogFromServer(): Promise<void> {
+    const token = this._requireToken();
+    const items = CatalogItem.parseCatalogItems(await this._networkingService.getCatalog(token));
+    if (items.length === 0) {
+      this._logger.info('Catalog from the server is empty; the stored copy is kept');
+      await this._updateCatalogState([]);
+      return;
+    }
+    const sorted = this._getSortedCatalogItems(items);
+    this._logger.info(`Catalog from the server: ${sorted.length} items; storing them`);
+    // Not awaited: the seller sees the catalog without waiting for the disk.
+    void this._prefsManager.saveCatalogItems(sorted);
+    await this._updateCatalogState(sorted);
+  }
+
+  private async _fetchArchiveFromServer(): Promise<void> {
+    const token = this._requireToken();
+    const items = ArchiveItem.parseArchiveItems(await this._networkingService.getArchive(token));
+    if (items.length === 0) {
+      this._logger.info('Archive from the server is empty; the stored copy is kept');
+      await this._updateArchiveState([]);
+      return;
+    }
+    this._logger.info(`Archive from the server: ${items.length} receipts; storing them`);
+    void this._prefsManager.saveArchiveItems(items);
+    await this._updateArchiveState(items);
+  }
+
+  private _fetchCatalogFromServerWithRetry(
+    onError: ErrorCallback,
+    onServerError: ServerErrorCallback,
+  ): Promise<void> {
+    return this._withRetry(this._catalog, onError, onServerError);
+  }
+
+  private _fetchArchiveFromServerWithRetry(
+    onError: ErrorCallback,
+    onServerError: ServerErrorCallback,
+  ): Promise<void> {
+    return this._withRetry(this._archive, onError, onServerError);
+  }
+
+  /** Applies a list once the current frame is drawn; settles when it is applied. */
+  private _updateCatalogState(items: CatalogItem[]): Promise<void> {
+    return this._afterFrame(() => {
+      this._appState.catalogItems = items;
+      // The stored rows are those the search screen filters, so they mark the search text.
+      this._appState.catalogItemWidgets = items.map((item) => catalogItemRow(item, true));
+      this._appState.isCatalogLoading = false;
+    });
+  }
+
+  private _updateArchiveState(items: ArchiveItem[]): Promise<void> {
+    return this._afterFrame(() => {
+      this._appState.setArchiveItems(items);
+      this._appState.archiveItemWidgets = items.map((item) => archiveItemRow(item, true));
+      this._appState.isArchiveLoading = false;
+    });
+  }
+
+  private _getSortedCatalogItems(items: CatalogItem[]): CatalogItem[] {
+    return sortCatalogItems(items, this._prefsManager.getCatalogSortingOption());
+  }
+
+  private _requireToken(): string {
+    const token = this._prefsManager.getAPIToken();
+    if (token === undefined) throw new ApiGeneralFailure(SERVICE_UNAVAILABLE_TEXT, 'no stored API token');
+    return token;
+  }
+
+  private async _fetchList<T>(list: CachedList<T>, onError: ErrorCallback): Promise<void> {
+    try {
+      if (list.hasItems()) {
+        this._logger.info(`${list.name} already in memory; no request`);
+        list.setLoading(false);
+        return;
+      }
+      const stored = list.readStored();
+      if (stored === undefined) {
+        this._logger.info(`${list.name}: no stored copy; fetching from the server`);
+        await list.fetchFromServerWithRetry(onError, (error) => onError(error.message));
+      } else if (shouldUpdateCache(stored.timestamp, this._clock)) {
+        this._logger.info(
+          `${list.name}: stored copy of ${stored.timestamp} is stale; fetching from the server`,
+        );
+        await list.fetchFromServerWithRetry(onError, async () => {
+          this._logger.info(`${list.name}: server refused twice; showing the stale stored copy`);
+          await list.apply(stored.items);
+        });
+      } else {
+        this._logger.info(`${list.name}: stored copy of ${stored.timestamp} is fresh; no request`);
+        await list.apply(stored.items);
+      }
+    } catch (error) {
+      this._logger.warning(`${list.name}: stored copy could not be used: ${describe(error)}`);
+      onError(DISPLAY_ERROR_TEXT);
+    }
+  }
+
+  /** At most two requests; the second only when the server itself refused the first. */
+  private async _withRetry<T>(
+    list: CachedList<T>,
+    onError: ErrorCallback,
+    onServerError: ServerErrorCallback,
+  ): Promise<void> {
+    try {
+      await list.fetchFromServer();
+      return;
+    } catch (first) {
+      if (!(first instanceof VelmoApiException)) {
+        this._logger.info(`${list.name}: server not reachable or answer unusable: ${describe(first)}`);
+        onError(SERVICE_UNAVAILABLE_TEXT);
+        return;
+      }
+      this._logger.info(`${list.name}: server refused; asking once more`);
+    }
+    try {
+      await list.fetchFromServer();
+    } catch (second) {
+      if (second instanceof VelmoApiException) {
+        this._logger.info(`${list.name}: server refused again`);
+        await onServerError(second);
+      } else {
+        this._logger.info(`${list.name}: second request failed: ${describe(second)}`);
+        onError(DISPLAY_ERROR_TEXT);
+      }
+    }
+  }
+
+  private async _fetchLatestList<T>(
+    list: CachedList<T>,
+    onError: ErrorCallback,
+    fallback: (onError: ErrorCallback) => Promise<void>,
+  ): Promise<void> {
+    list.setLoading(true);
+    try {
+      this._logger.info(`${list.name}: refreshing from the server`);
+      await list.fetchFromServer();
+      return;
+    } catch (error) {
+      this._logger.info(`${list.name}: refresh failed (${describe(error)}); falling back`);
+      onError(SERVICE_UNAVAILABLE_TEXT);
+    }
+    try {
+      await fallback(onError);
+    } catch (error) {
+      this._logger.warning(`${list.name}: fallback after a failed refresh failed: ${describe(error)}`);
+      onError(SERVICE_UNAVAILABLE_TEXT);
+    }
+  }
+
+  /** Runs a change of AppState after the current frame, never while a screen is being built. */
+  private _afterFrame(change: () => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this._frameScheduler.afterFrame(() => {
+        try {
+          change();
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  }
+}
+
+/** Our own failures carry a safe reason; of anything else only its name and message (never a URL). */
+function describe(error: unknown): string {
+  if (error instanceof ApiGeneralFailure) return error.reason;
+  if (error instanceof VelmoApiException) return 'refused by the server';
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
