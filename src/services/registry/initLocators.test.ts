@@ -1,0 +1,56 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { FakeLogger } from '../../platform/logger/fake';
+import { AuthProvider } from '../api/AuthProvider';
+import { NetworkingService } from '../api/NetworkingService';
+import { VelmoApiService } from '../api/VelmoApiService';
+import { AppState } from '../AppState';
+import { NavigationService } from '../navigation/NavigationService';
+import { PreferencesManager } from '../storage/PreferencesManager';
+import { initLocators } from './initLocators';
+import { ServiceLocator } from './ServiceLocator';
+import { ServiceNotReadyError } from './ServiceRegistry';
+
+const config = { apiBaseUrl: 'http://127.0.0.1:1', webBaseUrl: 'http://127.0.0.1:2' };
+
+describe('initLocators', () => {
+  it('makes the first four services usable at once and the rest once storage is open', async () => {
+    const appState = new AppState();
+    const logger = new FakeLogger();
+    const registry = initLocators(appState, { logger, config, preferences: { indexedDB: new IDBFactory() } });
+
+    expect(ServiceLocator.appState).toBe(appState);
+    expect(ServiceLocator.logger).toBe(logger);
+    expect(ServiceLocator.navigationService).toBeInstanceOf(NavigationService);
+    expect(ServiceLocator.apiService).toBeInstanceOf(VelmoApiService);
+    expect(() => ServiceLocator.prefsManager).toThrow(ServiceNotReadyError);
+    expect(() => ServiceLocator.networkingService).toThrow(ServiceNotReadyError);
+
+    await registry.allReady();
+    expect(ServiceLocator.prefsManager).toBeInstanceOf(PreferencesManager);
+    expect(ServiceLocator.authProvider).toBeInstanceOf(AuthProvider);
+    expect(ServiceLocator.networkingService).toBeInstanceOf(NetworkingService);
+    expect(ServiceLocator.networkingService).toBe(ServiceLocator.networkingService);
+    expect(ServiceLocator.authProvider.isLoggedIn()).toBe(false);
+  });
+
+  it('rejects all ready with the storage error when storage cannot be opened even after rebuilding it', async () => {
+    const broken = new Error('disk unavailable');
+    const healthy = new IDBFactory();
+    const failing = Object.assign(Object.create(healthy) as IDBFactory, {
+      open: () => {
+        throw broken;
+      },
+      deleteDatabase: (name: string) => healthy.deleteDatabase(name),
+    });
+    const registry = initLocators(new AppState(), {
+      logger: new FakeLogger(),
+      config,
+      preferences: { indexedDB: failing },
+    });
+    await expect(registry.allReady()).rejects.toBe(broken);
+    expect(() => ServiceLocator.authProvider).toThrow(ServiceNotReadyError);
+    expect(ServiceLocator.navigationService).toBeInstanceOf(NavigationService);
+  });
+});

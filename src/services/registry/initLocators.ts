@@ -1,0 +1,65 @@
+import { config as appConfig, type AppConfig } from '../../config';
+import { ConsoleLogger } from '../../platform/logger/browser';
+import type { Logger } from '../../platform/logger/Logger';
+import { AuthProvider } from '../api/AuthProvider';
+import { NetworkingService } from '../api/NetworkingService';
+import { VelmoApiService } from '../api/VelmoApiService';
+import type { AppState } from '../AppState';
+import { NavigationService } from '../navigation/NavigationService';
+import { PreferencesManager, type PreferencesManagerOptions } from '../storage/PreferencesManager';
+import { bindServiceLocator } from './ServiceLocator';
+import { ServiceKeys } from './serviceKeys';
+import { createServiceRegistry, type ServiceRegistry } from './ServiceRegistry';
+
+export interface InitLocatorsOptions {
+  /** A fresh registry unless given. */
+  registry?: ServiceRegistry;
+  /** The console logger unless given (start-up passes the platform's). */
+  logger?: Logger;
+  /** The compiled-in settings unless given. */
+  config?: AppConfig;
+  /** Where local storage lives (the browser's IndexedDB unless given). */
+  preferences?: PreferencesManagerOptions;
+}
+
+/**
+ * Registers every long-lived service in a fixed order and points `ServiceLocator` at the registry. Waits for
+ * nothing: the storage service starts opening at once, and its three dependents are created, in this order,
+ * when it is ready. Returns the registry, whose `allReady` the splash screen awaits.
+ */
+export function initLocators(appState: AppState, options: InitLocatorsOptions = {}): ServiceRegistry {
+  const registry = options.registry ?? createServiceRegistry();
+  const logger = options.logger ?? new ConsoleLogger();
+  const config = options.config ?? appConfig;
+  const K = ServiceKeys;
+  const prefs = () => registry.get(K.prefsManager);
+
+  // 1-4: usable at once.
+  registry.registerSingleton(K.appState, appState);
+  registry.registerSingleton(K.logger, logger);
+  registry.registerSingleton(K.navigationService, new NavigationService());
+  registry.registerSingleton(
+    K.apiService,
+    new VelmoApiService({ apiBaseUrl: config.apiBaseUrl, webBaseUrl: config.webBaseUrl, logger }),
+  );
+  // 5: opening local storage (its own failure handling rebuilds the stores once).
+  registry.registerSingletonAsync(K.prefsManager, async () => {
+    const manager = new PreferencesManager(logger, options.preferences);
+    await manager.initialize();
+    return manager;
+  });
+  // 6-8: created in this order once local storage is ready.
+  registry.registerSingletonWithDependencies(K.authProvider, () => new AuthProvider(prefs()), [
+    K.prefsManager,
+  ]);
+  registry.registerSingletonWithDependencies(
+    K.networkingService,
+    () => new NetworkingService(registry.get(K.apiService), prefs()),
+    [K.prefsManager],
+  );
+  // CacheManager (services/cache) is registered here, last, depending on K.prefsManager:
+  //   registry.registerSingletonWithDependencies(K.cacheManager, () => new CacheManager(prefs(), registry.get(K.networkingService), appState, logger), [K.prefsManager]);
+
+  bindServiceLocator(registry);
+  return registry;
+}
