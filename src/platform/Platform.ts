@@ -1,14 +1,17 @@
 import type { AppVersion } from './appVersion/AppVersion';
 import type { BackAction } from './backAction/BackAction';
 import type { BrowserOpener } from './browserOpener/BrowserOpener';
+import type { ChannelHost } from './channels/ChannelHost';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { Foreground } from './foreground/Foreground';
 import type { Haptics } from './haptics/Haptics';
 import type { Keyboard } from './keyboard/Keyboard';
 import type { Logger } from './logger/Logger';
+import type { PrintoutFeed } from './printer/PrintoutFeed';
 import type { FrameScheduler } from './scheduler/FrameScheduler';
 import type { StartPicture } from './startPicture/StartPicture';
 import type { ToastPresenter } from './toast/ToastPresenter';
+import type { WebViewFactory } from './webview/WebViewController';
 
 /**
  * Every platform part the app uses, chosen once at start-up (browser implementations in the app, fakes in tests).
@@ -26,6 +29,7 @@ export interface Platform {
   toast: ToastPresenter;
   backAction: BackAction;
   keyboard: Keyboard;
+  webViews: WebViewFactory;
 }
 
 let current: Platform | undefined;

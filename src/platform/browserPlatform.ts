@@ -7,14 +7,19 @@ import { BrowserHaptics } from './haptics/browser';
 import { BrowserKeyboard } from './keyboard/browser';
 import { ConsoleLogger } from './logger/browser';
 import type { Platform } from './Platform';
+import { createBrowserPrinterChannels } from './printer/browser';
+import { PrintoutFeed } from './printer/PrintoutFeed';
 import { BrowserFrameScheduler } from './scheduler/browser';
 import { BrowserStartPicture } from './startPicture/browser';
 import { BrowserToastPresenter } from './toast/browser';
+import { BrowserWebViewFactory } from './webview/browser';
 
 /** The platform of the app in the browser. */
 export function createBrowserPlatform(): Platform {
+  const logger = new ConsoleLogger();
+  const printouts = new PrintoutFeed();
   return {
-    logger: new ConsoleLogger(),
+    logger,
     frameScheduler: new BrowserFrameScheduler(),
     startPicture: new BrowserStartPicture(),
     haptics: new BrowserHaptics(),
@@ -25,5 +30,9 @@ export function createBrowserPlatform(): Platform {
     toast: new BrowserToastPresenter(),
     backAction: new BrowserBackAction(),
     keyboard: new BrowserKeyboard(),
+    webViews: new BrowserWebViewFactory({
+      browserOpener: new BrowserWindowOpener(),
+      logger: new ConsoleLogger(),
+    }),
   };
 }

@@ -1,15 +1,18 @@
 import { FakeAppVersion } from './appVersion/fake';
 import { FakeBackAction } from './backAction/fake';
 import { FakeBrowserOpener } from './browserOpener/fake';
+import { ChannelHost } from './channels/ChannelHost';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeForeground } from './foreground/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeKeyboard } from './keyboard/fake';
 import { FakeLogger } from './logger/fake';
 import { installPlatform, type Platform } from './Platform';
+import { PrintoutFeed } from './printer/PrintoutFeed';
 import { FakeFrameScheduler } from './scheduler/fake';
 import { FakeStartPicture } from './startPicture/fake';
 import { FakeToastPresenter } from './toast/fake';
+import { FakeWebViewFactory } from './webview/fake';
 
 /** Every part a fake, typed as such so tests can read what was asked of them. */
 export interface FakePlatform extends Platform {
@@ -24,6 +27,7 @@ export interface FakePlatform extends Platform {
   toast: FakeToastPresenter;
   backAction: FakeBackAction;
   keyboard: FakeKeyboard;
+  webViews: FakeWebViewFactory;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -39,6 +43,7 @@ export function createFakePlatform(): FakePlatform {
     toast: new FakeToastPresenter(),
     backAction: new FakeBackAction(),
     keyboard: new FakeKeyboard(),
+    webViews: new FakeWebViewFactory(),
   };
 }
 
