@@ -24,3 +24,19 @@ export const Colors = {
 } as const;
 
 export type ColorName = keyof typeof Colors;
+
+/** The colour with its opacity multiplied by `factor` (hex and rgb()/rgba() colours; others through color-mix). */
+export function withOpacity(color: string, factor: number): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color);
+  if (hex) {
+    const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d).join('') : hex[1];
+    const [r, g, b] = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
+    return `rgba(${r}, ${g}, ${b}, ${factor})`;
+  }
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
+  if (rgb) {
+    const alpha = rgb[4] === undefined ? 1 : Number(rgb[4]);
+    return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${alpha * factor})`;
+  }
+  return `color-mix(in srgb, ${color} ${factor * 100}%, transparent)`;
+}

@@ -2,9 +2,14 @@
 export const ReceiptStrings = {
   receiptContentsTitle: 'Sadržaj računa',
   goToPayment: 'Idi na naplatu',
+  /** Read by screen readers: the total card and the list of tax cards. */
+  totalLabel: 'Ukupno',
+  taxSummaryLabel: 'Porezi',
   taxBase: 'Osnovica',
   tax: 'Porez',
   editTitle: 'Uredi uslugu/proizvod',
+  /** Read by screen readers on the check icon. */
+  save: 'Spremi',
   taxTooHigh: 'Porez ne smije biti veći od 25',
   paymentTitle: 'Odaberi način plaćanja',
   fiscalizationNeeded: 'Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).',

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Colors } from '../constants/colors';
+import { Colors, withOpacity } from '../constants/colors';
 import styles from './VelmoButton.module.css';
 
 export interface VelmoButtonProps {
@@ -35,7 +35,7 @@ export function VelmoButton({
     minHeight,
     height,
     width: fullWidth ? '100%' : undefined,
-    backgroundColor: disabled ? fade(backgroundColor) : backgroundColor,
+    backgroundColor: disabled ? withOpacity(backgroundColor, 0.5) : backgroundColor,
     color: labelColor,
   };
   return (
@@ -51,8 +51,4 @@ export function VelmoButton({
       </span>
     </button>
   );
-}
-
-function fade(color: string): string {
-  return `color-mix(in srgb, ${color} 50%, transparent)`;
 }

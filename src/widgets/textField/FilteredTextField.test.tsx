@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FilteredTextField } from './FilteredTextField';
+import { TextEditingController } from './TextEditingController';
+import { lengthLimitFilter, type TextInputFilter } from './TextInputFilter';
+
+afterEach(cleanup);
+
+/** Digits and commas only: anything else refuses the edit. */
+const digitsOnly: TextInputFilter = (old, next) => (/^[\d,]*$/.test(next.text) ? next : old);
+
+/** Two digits before the comma at most: a third one gets a comma in front of it, the cursor after it. */
+const commaAfterTwo: TextInputFilter = (_old, next) => {
+  if (!/^\d{3}$/.test(next.text)) return next;
+  const text = `${next.text.slice(0, 2)},${next.text.slice(2)}`;
+  return { text, selectionStart: text.length, selectionEnd: text.length };
+};
+
+function setup(filters: TextInputFilter[], initial = '') {
+  const controller = new TextEditingController(initial);
+  const onChange = vi.fn();
+  render(
+    <FilteredTextField controller={controller} filters={filters} onChange={onChange} aria-label="polje" />,
+  );
+  const input = screen.getByLabelText<HTMLInputElement>('polje');
+  return { controller, onChange, input, user: userEvent.setup() };
+}
+
+describe('FilteredTextField', () => {
+  it('accepts what the filters accept and reports each change', async () => {
+    const { controller, onChange, input, user } = setup([digitsOnly]);
+    await user.type(input, '12');
+    expect(input.value).toBe('12');
+    expect(controller.text).toBe('12');
+    expect(onChange.mock.calls).toEqual([['1'], ['12']]);
+  });
+
+  it('refuses an edit: the old text and cursor stay, nothing is reported', async () => {
+    const { controller, onChange, input, user } = setup([digitsOnly], '12');
+    await user.click(input);
+    input.setSelectionRange(1, 1);
+    await user.keyboard('x');
+    expect(input.value).toBe('12');
+    expect(controller.value).toEqual({ text: '12', selectionStart: 1, selectionEnd: 1 });
+    expect(input.selectionStart).toBe(1);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('shows a changed proposal with the cursor where the filter put it', async () => {
+    const { controller, input, user } = setup([digitsOnly, commaAfterTwo]);
+    await user.type(input, '123');
+    expect(input.value).toBe('12,3');
+    expect(controller.value).toEqual({ text: '12,3', selectionStart: 4, selectionEnd: 4 });
+    await user.type(input, '4');
+    expect(input.value).toBe('12,34');
+  });
+
+  it('offers a paste as one edit, cut by the length limit', async () => {
+    const { controller, onChange, input, user } = setup([lengthLimitFilter(5)], 'ab');
+    await user.click(input);
+    await user.paste('cdefgh');
+    expect(input.value).toBe('abcde');
+    expect(controller.text).toBe('abcde');
+    expect(onChange.mock.calls).toEqual([['abcde']]);
+  });
+
+  it('lets a composition run and offers its result when it ends', () => {
+    const { controller, input } = setup([lengthLimitFilter(4)], 'ab');
+    input.focus();
+    fireEvent.compositionStart(input);
+    // An over-long composing step is left in the element while the input method works on it.
+    input.value = 'abčćđ';
+    fireEvent.input(input, { isComposing: true });
+    expect(input.value).toBe('abčćđ');
+    expect(controller.text).toBe('ab');
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe('abčć');
+    expect(controller.text).toBe('abčć');
+  });
+
+  it('passes accepted composing steps to the controller at once', () => {
+    const { controller, onChange, input } = setup([lengthLimitFilter(10)]);
+    input.focus();
+    fireEvent.compositionStart(input);
+    input.value = 'ka';
+    fireEvent.input(input, { isComposing: true });
+    expect(controller.text).toBe('ka');
+    expect(onChange).toHaveBeenCalledWith('ka');
+    input.value = 'kava';
+    fireEvent.compositionEnd(input);
+    expect(controller.text).toBe('kava');
+  });
+
+  it('shows a value set on the controller', () => {
+    const { controller, input } = setup([]);
+    controller.text = 'novo';
+    expect(input.value).toBe('novo');
+    controller.clear();
+    expect(input.value).toBe('');
+  });
+});
