@@ -140,11 +140,7 @@ export function FilteredTextField({
     return () => controller.removeListener(sync);
   }, [controller]);
 
-  const setRefs = (element: HTMLInputElement | null) => {
-    elementRef.current = element;
-    if (typeof inputRef === 'function') inputRef(element);
-    else if (inputRef) inputRef.current = element;
-  };
+  useImperativeHandle(inputRef, () => elementRef.current as HTMLInputElement, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmit?.(controller.text);
@@ -152,7 +148,7 @@ export function FilteredTextField({
 
   return (
     <input
-      ref={setRefs}
+      ref={elementRef}
       type={obscure ? 'password' : 'text'}
       defaultValue={controller.text}
       onKeyDown={onSubmit ? onKeyDown : undefined}
