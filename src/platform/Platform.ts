@@ -30,6 +30,10 @@ export interface Platform {
   backAction: BackAction;
   keyboard: Keyboard;
   webViews: WebViewFactory;
+  /** The platform channels, with the native printer component behind the printer channels. */
+  printerChannels: ChannelHost;
+  /** The slips of the on-screen demo printer, shown by the paper tray. */
+  printouts: PrintoutFeed;
 }
 
 let current: Platform | undefined;

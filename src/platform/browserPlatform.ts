@@ -34,5 +34,7 @@ export function createBrowserPlatform(): Platform {
       browserOpener: new BrowserWindowOpener(),
       logger: new ConsoleLogger(),
     }),
+    printerChannels: createBrowserPrinterChannels(logger, printouts),
+    printouts,
   };
 }

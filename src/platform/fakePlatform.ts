@@ -44,6 +44,9 @@ export function createFakePlatform(): FakePlatform {
     backAction: new FakeBackAction(),
     keyboard: new FakeKeyboard(),
     webViews: new FakeWebViewFactory(),
+    // No printer answers until a test registers one (FakePrinter or DemoPrinter in printer/).
+    printerChannels: new ChannelHost(),
+    printouts: new PrintoutFeed(),
   };
 }
 

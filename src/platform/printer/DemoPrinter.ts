@@ -1,0 +1,24 @@
+import { decodeEscPos } from './escPosDecoder';
+import type { PairedPrinter, PrinterDriver, PrinterLink } from './PrinterDriver';
+import type { PrintoutFeed } from './PrintoutFeed';
+
+export const DEMO_PRINTER: PairedPrinter = { name: 'Demo printer', address: '00:11:22:33:44:55' };
+
+/** A printer on the screen: the bytes it is sent are read back and shown as a slip in the paper tray. */
+export class DemoPrinter implements PrinterDriver {
+  constructor(private readonly _feed: PrintoutFeed) {}
+
+  async listPrinters(): Promise<readonly PairedPrinter[]> {
+    return [DEMO_PRINTER];
+  }
+
+  async open(printer: PairedPrinter): Promise<PrinterLink | null> {
+    if (printer.address !== DEMO_PRINTER.address) return null;
+    return {
+      write: async (bytes) => {
+        this._feed.publish(bytes, decodeEscPos(bytes));
+      },
+      close: async () => {},
+    };
+  }
+}

@@ -1,0 +1,28 @@
+import { ChannelHost } from '../channels/ChannelHost';
+import type { Logger } from '../logger/Logger';
+import { DemoPrinter } from './DemoPrinter';
+import { PrinterComponent } from './PrinterComponent';
+import type { PrinterDriver } from './PrinterDriver';
+import type { PrintoutFeed } from './PrintoutFeed';
+
+/**
+ * Whether this build lists the on-screen demo printer: on in builds made for the stand-in service
+ * (VITE_DEMO_PRINTER=1), off in production builds.
+ */
+export function isDemoPrinterEnabled(): boolean {
+  // Only Vite fills in import.meta.env; under plain Node it is absent.
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  return env?.VITE_DEMO_PRINTER === '1';
+}
+
+/** The platform channels of the browser, with the printer component behind the printer channels. */
+export function createBrowserPrinterChannels(
+  logger: Logger,
+  printouts: PrintoutFeed,
+  demoPrinter: boolean = isDemoPrinterEnabled(),
+): ChannelHost {
+  const drivers: PrinterDriver[] = demoPrinter ? [new DemoPrinter(printouts)] : [];
+  const host = new ChannelHost();
+  new PrinterComponent(drivers, logger).register(host);
+  return host;
+}
