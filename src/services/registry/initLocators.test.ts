@@ -2,10 +2,12 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { FakeLogger } from '../../platform/logger/fake';
+import { FakeFrameScheduler } from '../../platform/scheduler/fake';
 import { AuthProvider } from '../api/AuthProvider';
 import { NetworkingService } from '../api/NetworkingService';
 import { VelmoApiService } from '../api/VelmoApiService';
 import { AppState } from '../AppState';
+import { CacheManager } from '../cache/CacheManager';
 import { NavigationService } from '../navigation/NavigationService';
 import { PreferencesManager } from '../storage/PreferencesManager';
 import { initLocators } from './initLocators';
@@ -18,7 +20,12 @@ describe('initLocators', () => {
   it('makes the first four services usable at once and the rest once storage is open', async () => {
     const appState = new AppState();
     const logger = new FakeLogger();
-    const registry = initLocators(appState, { logger, config, preferences: { indexedDB: new IDBFactory() } });
+    const registry = initLocators(appState, {
+      logger,
+      config,
+      preferences: { indexedDB: new IDBFactory() },
+      frameScheduler: new FakeFrameScheduler(),
+    });
 
     expect(ServiceLocator.appState).toBe(appState);
     expect(ServiceLocator.logger).toBe(logger);
@@ -32,6 +39,7 @@ describe('initLocators', () => {
     expect(ServiceLocator.authProvider).toBeInstanceOf(AuthProvider);
     expect(ServiceLocator.networkingService).toBeInstanceOf(NetworkingService);
     expect(ServiceLocator.networkingService).toBe(ServiceLocator.networkingService);
+    expect(ServiceLocator.cacheManager).toBeInstanceOf(CacheManager);
     expect(ServiceLocator.authProvider.isLoggedIn()).toBe(false);
   });
 
@@ -51,6 +59,7 @@ describe('initLocators', () => {
     });
     await expect(registry.allReady()).rejects.toBe(broken);
     expect(() => ServiceLocator.authProvider).toThrow(ServiceNotReadyError);
+    expect(() => ServiceLocator.cacheManager).toThrow(ServiceNotReadyError);
     expect(ServiceLocator.navigationService).toBeInstanceOf(NavigationService);
   });
 });

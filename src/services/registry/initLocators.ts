@@ -1,10 +1,13 @@
 import { config as appConfig, type AppConfig } from '../../config';
 import { ConsoleLogger } from '../../platform/logger/browser';
 import type { Logger } from '../../platform/logger/Logger';
+import { getPlatform } from '../../platform/Platform';
+import type { FrameScheduler } from '../../platform/scheduler/FrameScheduler';
 import { AuthProvider } from '../api/AuthProvider';
 import { NetworkingService } from '../api/NetworkingService';
 import { VelmoApiService } from '../api/VelmoApiService';
 import type { AppState } from '../AppState';
+import { CacheManager } from '../cache/CacheManager';
 import { NavigationService } from '../navigation/NavigationService';
 import { PreferencesManager, type PreferencesManagerOptions } from '../storage/PreferencesManager';
 import { bindServiceLocator } from './ServiceLocator';
@@ -20,6 +23,8 @@ export interface InitLocatorsOptions {
   config?: AppConfig;
   /** Where local storage lives (the browser's IndexedDB unless given). */
   preferences?: PreferencesManagerOptions;
+  /** The platform's unless given: the cache applies lists after the current frame. */
+  frameScheduler?: FrameScheduler;
 }
 
 /**
@@ -57,8 +62,18 @@ export function initLocators(appState: AppState, options: InitLocatorsOptions = 
     () => new NetworkingService(registry.get(K.apiService), prefs()),
     [K.prefsManager],
   );
-  // CacheManager (services/cache) is registered here, last, depending on K.prefsManager:
-  //   registry.registerSingletonWithDependencies(K.cacheManager, () => new CacheManager(prefs(), registry.get(K.networkingService), appState, logger), [K.prefsManager]);
+  registry.registerSingletonWithDependencies(
+    K.cacheManager,
+    () =>
+      new CacheManager(
+        prefs(),
+        registry.get(K.networkingService),
+        appState,
+        logger,
+        options.frameScheduler ?? getPlatform().frameScheduler,
+      ),
+    [K.prefsManager],
+  );
 
   bindServiceLocator(registry);
   return registry;
