@@ -32,6 +32,12 @@ function get<T>(key: ServiceKey<T>): T {
 /** The typed accessors through which screens and services reach the shared services. */
 export const ServiceLocator = {
   get,
+  /** The registry's wait for every asynchronous and dependent service (the splash screen awaits it). */
+  allReady(): Promise<void> {
+    if (binding === undefined)
+      return Promise.reject(new Error('ServiceLocator used before start-up bound it'));
+    return binding.registry.allReady();
+  },
   get appState() {
     return get(ServiceKeys.appState);
   },
