@@ -1,0 +1,359 @@
+// idb checks its values against the global IndexedDB classes; each test still opens its own factory.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../../server/service';
+import { ArchiveItem } from '../../models/ArchiveItem';
+import { CatalogItem } from '../../models/CatalogItem';
+import { registerAdapters } from '../../models/recordLayouts';
+import { FakeLogger } from '../../platform/logger/fake';
+import { FakeFrameScheduler } from '../../platform/scheduler/fake';
+import { DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../api/failures';
+import { NetworkingService } from '../api/NetworkingService';
+import { sendBody, startScriptedServer, type ScriptedServer } from '../api/scriptedServer.testutil';
+import { VelmoApiService } from '../api/VelmoApiService';
+import { AppState } from '../AppState';
+import { Box } from '../storage/Box';
+import { PreferencesManager } from '../storage/PreferencesManager';
+import { RecordRegistry } from '../storage/RecordRegistry';
+import type { StoredValue } from '../storage/ValueCodec';
+import { CacheManager } from './CacheManager';
+
+const HOUR = 60 * 60 * 1000;
+const registry = new RecordRegistry();
+registerAdapters(registry);
+
+let service: RunningService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startService({ control: true });
+  const api = new VelmoApiService({ apiBaseUrl: service.apiUrl, webBaseUrl: service.webUrl });
+  token = await api.login('demo', 'demo1234');
+});
+
+afterAll(() => service.close());
+
+/** Orders the next answers of the stand-in's API host to fail in a given way. */
+async function fault(order: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${service.apiUrl}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(order),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** Everything the cache works with, over real HTTP and real IndexedDB semantics, with one controllable clock. */
+interface World {
+  now: number;
+  indexedDB: IDBFactory;
+  logger: FakeLogger;
+  prefs: PreferencesManager;
+  appState: AppState;
+  cache: CacheManager;
+  frames: FakeFrameScheduler;
+  errors: string[];
+  onError: (text: string) => void;
+}
+
+async function makeWorld(
+  apiBaseUrl: string,
+  options: { indexedDB?: IDBFactory; manualFrames?: boolean } = {},
+) {
+  const world = { now: new Date(2026, 11, 20, 9, 30).getTime(), errors: [] as string[] } as World;
+  world.indexedDB = options.indexedDB ?? new IDBFactory();
+  world.logger = new FakeLogger();
+  world.prefs = new PreferencesManager(world.logger, {
+    indexedDB: world.indexedDB,
+    registry,
+    clock: () => world.now,
+  });
+  await world.prefs.initialize();
+  await world.prefs.saveAPIToken(token);
+  const api = new VelmoApiService({ apiBaseUrl, webBaseUrl: service.webUrl, timeoutMs: 500 });
+  world.appState = new AppState();
+  world.frames = new FakeFrameScheduler(options.manualFrames ?? false);
+  world.cache = new CacheManager(
+    world.prefs,
+    new NetworkingService(api, world.prefs),
+    world.appState,
+    world.logger,
+    world.frames,
+    () => world.now,
+  );
+  world.onError = (text) => world.errors.push(text);
+  return world;
+}
+
+const storedItem = (description: string) => new CatalogItem('900', description, 'kom', 1, 1, 1, 0, 25);
+const storedReceipt = (id: string) => new ArchiveItem(id, '1/POSL1/1', '01.12.2026, 10:00', 5, '#ffcf03', 1);
+const descriptions = (items: readonly CatalogItem[]) => items.map((i) => i.description);
+
+/** Writes a "local_storage" entry as a damaged or foreign app version could have left it. */
+async function seedStorage(indexedDB: IDBFactory, key: string, value: StoredValue): Promise<void> {
+  const box = await Box.open('local_storage', { indexedDB, logger: new FakeLogger(), registry });
+  await box.put(key, value);
+  await box.close();
+}
+
+describe('against the stand-in service', () => {
+  let w: World;
+  beforeEach(async () => {
+    await fault({ mode: 'reset' });
+    w = await makeWorld(service.apiUrl);
+  });
+
+  it('without a stored copy loads the catalog from the server, sorted, and stores it sorted', async () => {
+    await w.prefs.saveCatalogSortingOption(1);
+    await w.cache.fetchCatalog(w.onError);
+    const items = w.appState.catalogItems;
+    expect(items.length).toBeGreaterThan(5);
+    const prices = items.map((i) => i.unitPrice);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    expect(w.appState.catalogItemWidgets.map((r) => [r.item, r.highlight])).toEqual(
+      items.map((i) => [i, true]),
+    );
+    expect(w.appState.isCatalogLoading).toBe(false);
+    expect(descriptions(w.prefs.getCatalogItems()?.items ?? [])).toEqual(descriptions(items));
+    expect(w.errors).toEqual([]);
+    expect(w.logger.messages('info')).toContain('Catalog: no stored copy; fetching from the server');
+  });
+
+  it('without a stored copy loads the archive in the server order and stores it', async () => {
+    await w.cache.fetchArchive(w.onError);
+    // The demo seller has issued nothing yet: the server answers "nothing there".
+    expect(w.appState.archiveItems).toEqual([]);
+    expect(w.appState.isArchiveLoading).toBe(false);
+    expect(w.prefs.getArchiveItems()).toBeUndefined();
+    expect(w.errors).toEqual([]);
+  });
+
+  it.each([
+    ['24 hours and 59 minutes', 24 * HOUR + 59 * 60 * 1000, ['Stari artikl']],
+    ['25 hours', 25 * HOUR, 'server'],
+  ])(
+    'a stored catalog saved %s ago is used as it stands or replaced from the server',
+    async (_, age, expected) => {
+      await w.prefs.saveCatalogItems([storedItem('Stari artikl')]);
+      w.now += age;
+      await w.cache.fetchCatalog(w.onError);
+      const shown = descriptions(w.appState.catalogItems);
+      if (expected === 'server') expect(shown).toContain('Espresso');
+      else expect(shown).toEqual(expected);
+      expect(w.errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['catalog', 'fetchCatalog', () => w.prefs.saveCatalogItems([storedItem('Stari artikl')])],
+    ['archive', 'fetchArchive', () => w.prefs.saveArchiveItems([storedReceipt('stari')])],
+  ] as const)(
+    'a stale stored %s is shown without a message when the server refuses twice',
+    async (_, op, save) => {
+      await save();
+      w.now += 30 * HOUR;
+      await fault({ mode: 'status', status: 101, message: 'Neispravan token.', count: 2 });
+      await w.cache[op](w.onError);
+      expect(w.errors).toEqual([]);
+      const shown =
+        op === 'fetchCatalog'
+          ? descriptions(w.appState.catalogItems)
+          : w.appState.archiveItems.map((a) => a.id);
+      expect(shown).toEqual([op === 'fetchCatalog' ? 'Stari artikl' : 'stari']);
+    },
+  );
+
+  it('a stale stored archive and no connection: the message appears and the archive stays loading', async () => {
+    await w.prefs.saveArchiveItems([storedReceipt('stari')]);
+    w.now += 30 * HOUR;
+    await fault({ mode: 'http500' });
+    await w.cache.fetchArchive(w.onError);
+    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+    expect(w.appState.isArchiveLoading).toBe(true);
+    expect(w.appState.getArchiveItems()).toHaveLength(15);
+  });
+
+  it.each([
+    [
+      'refused twice',
+      [{ mode: 'status', status: 101, message: 'Pretplata je istekla.', count: 2 }],
+      'Pretplata je istekla.',
+    ],
+    [
+      'refused, then HTTP 500',
+      [{ mode: 'status', status: 101, message: 'x' }, { mode: 'http500' }],
+      DISPLAY_ERROR_TEXT,
+    ],
+    ['HTTP 500 first', [{ mode: 'http500' }], SERVICE_UNAVAILABLE_TEXT],
+    ['a malformed body', [{ mode: 'malformed' }], SERVICE_UNAVAILABLE_TEXT],
+    ['a late answer', [{ mode: 'slow', delayMs: 1500 }], SERVICE_UNAVAILABLE_TEXT],
+    ['status 503', [{ mode: 'status', status: 503 }], SERVICE_UNAVAILABLE_TEXT],
+    ['status 7', [{ mode: 'status', status: 7 }], SERVICE_UNAVAILABLE_TEXT],
+    ['status 101 without a message', [{ mode: 'status', status: 101 }], SERVICE_UNAVAILABLE_TEXT],
+  ])('with no stored copy, %s reports one text and leaves the catalog loading', async (_, orders, text) => {
+    for (const order of orders) await fault(order);
+    await w.cache.fetchCatalog(w.onError);
+    expect(w.errors).toEqual([text]);
+    expect(w.appState.isCatalogLoading).toBe(true);
+    expect(w.appState.hasCatalogItems()).toBe(false);
+  });
+
+  it('a refusal followed by a good answer shows the catalog without a message', async () => {
+    await fault({ mode: 'status', status: 120, message: 'Pokušaj ponovo.' });
+    await w.cache.fetchCatalog(w.onError);
+    expect(w.errors).toEqual([]);
+    expect(descriptions(w.appState.catalogItems)).toContain('Espresso');
+    expect(w.logger.messages('info')).toContain('Catalog: server refused; asking once more');
+  });
+
+  it('an empty catalog from the server empties the screen but keeps the stored copy for the next start', async () => {
+    await w.prefs.saveCatalogItems([storedItem('Stari artikl')]);
+    w.now += 30 * HOUR;
+    await fault({ mode: 'status', status: 123 });
+    await w.cache.fetchCatalog(w.onError);
+    expect(w.appState.catalogItems).toEqual([]);
+    expect(w.appState.isCatalogLoading).toBe(false);
+    expect(descriptions(w.prefs.getCatalogItems()?.items ?? [])).toEqual(['Stari artikl']);
+
+    // The next start: a fresh AppState over the same storage, within the stored copy's freshness.
+    const next = await makeWorld(service.apiUrl, { indexedDB: w.indexedDB });
+    next.now = w.now - 29 * HOUR;
+    await next.cache.fetchCatalog(next.onError);
+    expect(descriptions(next.appState.catalogItems)).toEqual(['Stari artikl']);
+  });
+
+  it('a manual refresh replaces the catalog; a failed one reports and leaves the earlier catalog', async () => {
+    await w.cache.fetchCatalog(w.onError);
+    const earlier = w.appState.catalogItems;
+
+    await fault({ mode: 'status', status: 101, message: 'Odbijeno.' });
+    await w.cache.fetchLatestCatalog(w.onError);
+    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+    expect(w.appState.catalogItems).toBe(earlier);
+    expect(w.appState.isCatalogLoading).toBe(false);
+
+    await w.cache.fetchLatestCatalog(w.onError);
+    expect(w.errors).toHaveLength(1);
+    expect(w.appState.catalogItems).not.toBe(earlier);
+    expect(descriptions(w.appState.catalogItems)).toEqual(descriptions(earlier));
+  });
+
+  it('a manual refresh of the archive that fails falls back to the stored copy', async () => {
+    await w.prefs.saveArchiveItems([storedReceipt('stari')]);
+    await fault({ mode: 'http500' });
+    await w.cache.fetchLatestArchive(w.onError);
+    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+    expect(w.appState.archiveItems.map((a) => a.id)).toEqual(['stari']);
+    expect(w.appState.isArchiveLoading).toBe(false);
+  });
+
+  it('re-sorts a loaded catalog by the stored order and stores it fresh', async () => {
+    await w.cache.fetchCatalog(w.onError);
+    await w.prefs.saveCatalogSortingOption(1);
+    w.now += 30 * HOUR;
+    let loadingSeen = false;
+    w.appState.addListener(() => (loadingSeen ||= w.appState.isCatalogLoading));
+    await w.cache.sortCatalog();
+    const prices = w.appState.catalogItems.map((i) => i.unitPrice);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    expect(w.appState.isCatalogLoading).toBe(false);
+    expect(loadingSeen).toBe(true);
+    const stored = w.prefs.getCatalogItems();
+    expect(descriptions(stored?.items ?? [])).toEqual(descriptions(w.appState.catalogItems));
+    expect(stored?.timestamp).toBe('2026-12-21T15:30:00.000');
+  });
+
+  it('a re-sort while the catalog is still loading stores and applies no placeholders', async () => {
+    await w.cache.sortCatalog();
+    expect(w.appState.isCatalogLoading).toBe(true);
+    expect(w.appState.catalogItems).toEqual([]);
+    expect(w.prefs.getCatalogItems()).toBeUndefined();
+    expect(w.logger.messages('info')).toContain('Catalog re-sort skipped: no catalog loaded yet');
+  });
+
+  it('without a stored token reports the service unavailable', async () => {
+    await w.prefs.clearCache();
+    await w.cache.fetchCatalog(w.onError);
+    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+  });
+});
+
+describe('against a scripted server', () => {
+  let server: ScriptedServer;
+  let w: World;
+  const catalogJson = {
+    sifra: '1',
+    opis: 'Šišanje',
+    jed_mjera: 'usl',
+    jed_mjera_id: '6',
+    kolicina: '1',
+    cijena: '10',
+    popust: '0',
+    porez_stopa: '25',
+  };
+
+  beforeEach(async () => {
+    server = await startScriptedServer((_, r) => sendBody(r, { status: 0, katalog: [catalogJson] }));
+    w = await makeWorld(server.baseUrl);
+  });
+  afterEach(() => server.close());
+
+  it('with a catalog in memory makes no request, even with a stale stored copy', async () => {
+    await w.prefs.saveCatalogItems([storedItem('Stari artikl')]);
+    w.now += 30 * HOUR;
+    w.appState.catalogItems = [storedItem('U memoriji')];
+    await w.cache.fetchCatalog(w.onError);
+    expect(server.requests).toEqual([]);
+    expect(w.appState.isCatalogLoading).toBe(false);
+    expect(descriptions(w.appState.catalogItems)).toEqual(['U memoriji']);
+  });
+
+  it('makes at most two requests, the second only after a refusal', async () => {
+    server.answer((_, r) => sendBody(r, { status: 101, message: 'Ne.' }));
+    await w.cache.fetchArchive(w.onError);
+    expect(server.requests.map((q) => q.path)).toEqual(['/racun', '/racun']);
+    expect(w.errors).toEqual(['Ne.']);
+
+    server.requests.length = 0;
+    server.answer((_, r) => sendBody(r, { status: 503 }));
+    await w.cache.fetchArchive(w.onError);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a catalog element that does not read fails the whole answer', async () => {
+    server.answer((_, r) =>
+      sendBody(r, { status: 0, katalog: [catalogJson, { ...catalogJson, porez_stopa: '25,0' }] }),
+    );
+    await w.cache.fetchCatalog(w.onError);
+    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+    expect(w.appState.hasCatalogItems()).toBe(false);
+  });
+
+  it('applies the list only after the current frame has been drawn', async () => {
+    const framed = await makeWorld(server.baseUrl, { manualFrames: true });
+    const done = framed.cache.fetchCatalog(framed.onError);
+    await expect.poll(() => framed.frames.pendingCount).toBe(1);
+    expect(framed.appState.catalogItems).toEqual([]);
+    framed.frames.flush();
+    await done;
+    expect(descriptions(framed.appState.catalogItems)).toEqual(['Šišanje']);
+  });
+
+  it.each([
+    [
+      'a timestamp that does not read',
+      new Map<string, StoredValue>([
+        ['items', []],
+        ['timestamp', 'jučer'],
+      ]),
+    ],
+    ['an entry of the wrong shape', 'katalog'],
+  ])('a stored catalog with %s is reported as a display error', async (_, value) => {
+    await seedStorage(w.indexedDB, 'catalog', value);
+    const damaged = await makeWorld(server.baseUrl, { indexedDB: w.indexedDB });
+    await damaged.cache.fetchCatalog(damaged.onError);
+    expect(damaged.errors).toEqual([DISPLAY_ERROR_TEXT]);
+    expect(server.requests).toEqual([]);
+  });
+});
