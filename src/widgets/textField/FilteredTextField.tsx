@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useImperativeHandle,
   useRef,
   type CSSProperties,
   type HTMLAttributes,
