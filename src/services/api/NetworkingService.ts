@@ -3,6 +3,20 @@ import type { PreferencesManager } from '../storage/PreferencesManager';
 import { ApiGeneralFailure, DISPLAY_ERROR_TEXT } from './failures';
 import type { ApiBody, VelmoApiService } from './VelmoApiService';
 import type { VersionInfo } from './VersionInfo';
+import { config } from '../../config';
+import { getPlatform } from '../../platform/Platform';
+import type { WebViewController } from '../../platform/webview/WebViewController';
+import {
+  createPosReportController,
+  createReceiptController,
+  createSupportScreenController,
+  type PageFlags,
+  type PageViewContext,
+  type PosReportPageCallbacks,
+  type ReceiptPageCallbacks,
+  type ReceiptTags,
+} from '../pages/pageControllers';
+import type { ValueNotifier } from '../ValueNotifier';
 
 /**
  * What screens and the cache call to reach the server. Operations that act for the logged-in seller add the
@@ -57,4 +71,62 @@ export class NetworkingService {
 
   // ---- Server pages in web views: createReceiptWebView, createPosReportWebView, createSupportWebView ----
   // (built on the same stored token; added below this line)
+
+  /**
+   * The web view of an issued receipt's page. It drives the two flags and hands over the page's texts, its
+   * height and the news of an empty page. Throws a general failure when no API token is stored.
+   */
+  createReceiptWebView(
+    receiptId: string,
+    loading: ValueNotifier<boolean>,
+    failed: ValueNotifier<boolean>,
+    onTags: (tags: ReceiptTags) => void,
+    onHeight: (height: number) => void,
+    onEmptyPage: () => void,
+  ): WebViewController {
+    return this._createReceiptController(receiptId, { loading, failed }, { onTags, onHeight, onEmptyPage });
+  }
+
+  /** The web view of the cash register report of one day (YYYY-MM-DD); throws without an API token. */
+  createPosReportWebView(
+    date: string,
+    loading: ValueNotifier<boolean>,
+    failed: ValueNotifier<boolean>,
+    onText: (text: string) => void,
+    onHeight: (height: number) => void,
+  ): WebViewController {
+    return this._createPosReportController(date, { loading, failed }, { onText, onHeight });
+  }
+
+  /** The web view of the support pages. */
+  createSupportWebView(loading: ValueNotifier<boolean>, failed: ValueNotifier<boolean>): WebViewController {
+    return this._createSupportScreenController({ loading, failed });
+  }
+
+  private _createReceiptController(
+    receiptId: string,
+    flags: PageFlags,
+    callbacks: ReceiptPageCallbacks,
+  ): WebViewController {
+    const token = this._requireToken('receipt page');
+    return createReceiptController(this._pageViewContext(), token, receiptId, flags, callbacks);
+  }
+
+  private _createPosReportController(
+    date: string,
+    flags: PageFlags,
+    callbacks: PosReportPageCallbacks,
+  ): WebViewController {
+    const token = this._requireToken('report page');
+    return createPosReportController(this._pageViewContext(), token, date, flags, callbacks);
+  }
+
+  private _createSupportScreenController(flags: PageFlags): WebViewController {
+    return createSupportScreenController(this._pageViewContext(), flags);
+  }
+
+  private _pageViewContext(): PageViewContext {
+    const platform = getPlatform();
+    return { webViews: platform.webViews, webBaseUrl: config.webBaseUrl, logger: platform.logger };
+  }
 }
