@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { redactUrl } from './redaction';
+import { startTestService, type TestService } from './testing/serviceClient';
+
+let service: TestService | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+const control = (s: TestService, body: unknown) =>
+  fetch(`${s.apiUrl}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('test control', () => {
+  it('does not exist unless switched on', async () => {
+    service = await startTestService();
+    expect((await control(service, { mode: 'http500' })).status).toBe(404);
+    expect((await service.get('/katalog', [['token', 'x']])).status).toBe(103);
+  });
+
+  it('makes the next answers fail as ordered, then answers normally again', async () => {
+    service = await startTestService({ control: true });
+    const token = await service.login();
+    const catalog = () => fetch(`${service!.apiUrl}/katalog?token=${token}`);
+
+    await control(service, { mode: 'http500', count: 2 });
+    expect((await catalog()).status).toBe(500);
+    expect((await catalog()).status).toBe(500);
+    expect((await catalog()).status).toBe(200);
+
+    await control(service, { mode: 'status', status: 101, message: 'Poruka poslužitelja.' });
+    expect(await (await catalog()).json()).toEqual({ status: 101, message: 'Poruka poslužitelja.' });
+
+    await control(service, { mode: 'malformed' });
+    await expect((await catalog()).json()).rejects.toThrow();
+
+    await control(service, { mode: 'slow', delayMs: 20 });
+    expect(((await (await catalog()).json()) as { status: number }).status).toBe(0);
+
+    await control(service, { mode: 'empty', host: 'web' });
+    expect(await service.page('/app/')).toMatchObject({
+      status: 200,
+      body: '<html><head></head><body></body></html>',
+    });
+
+    await control(service, { mode: 'http500', count: 5 });
+    await control(service, { mode: 'reset' });
+    expect((await catalog()).status).toBe(200);
+  });
+
+  it('refuses an order it does not understand', async () => {
+    service = await startTestService({ control: true });
+    expect((await control(service, { mode: 'explode' })).status).toBe(400);
+    expect((await control(service, { mode: 'status' })).status).toBe(400);
+  });
+
+  it('ends a slow answer when the service closes', async () => {
+    service = await startTestService({ control: true });
+    await control(service, { mode: 'slow', delayMs: 60000 });
+    const pending = fetch(`${service.apiUrl}/katalog`).then(
+      () => 'answered',
+      () => 'closed',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await service.close();
+    service = undefined;
+    expect(['answered', 'closed']).toContain(await pending);
+  });
+});
+
+describe('browser access', () => {
+  it('allows loopback origins by default and no others', async () => {
+    service = await startTestService();
+    const origin = async (o: string) =>
+      (await fetch(`${service!.apiUrl}/prijava`, { headers: { Origin: o } })).headers.get(
+        'access-control-allow-origin',
+      );
+    expect(await origin('http://localhost:5173')).toBe('http://localhost:5173');
+    expect(await origin('http://127.0.0.1:4173')).toBe('http://127.0.0.1:4173');
+    expect(await origin('https://evil.example')).toBeNull();
+    expect(await origin('null')).toBeNull();
+  });
+
+  it('answers the preflight of a receipt post', async () => {
+    service = await startTestService({ corsOrigins: ['https://blagajna.example'] });
+    const res = await fetch(`${service.apiUrl}/racun`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://blagajna.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe('https://blagajna.example');
+  });
+});
+
+describe('log lines', () => {
+  it.each([
+    ['/prijava?kor_ime=demo&lozinka=tajna', '/prijava?kor_ime=demo&lozinka=[redacted]'],
+    ['/pos/abc?token=123', '/pos/abc?token=[redacted]'],
+    ['/racun?usluga=1&token=1&tokenx=2', '/racun?usluga=1&token=[redacted]&tokenx=2'],
+    ['/app/?3', '/app/?3'],
+  ])('mask secrets in %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+});
