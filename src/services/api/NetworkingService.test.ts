@@ -1,0 +1,76 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CatalogItem } from '../../models/CatalogItem';
+import { registerAdapters } from '../../models/recordLayouts';
+import { FakeLogger } from '../../platform/logger/fake';
+import { PreferencesManager } from '../storage/PreferencesManager';
+import { RecordRegistry } from '../storage/RecordRegistry';
+import { AuthProvider } from './AuthProvider';
+import { ApiGeneralFailure } from './failures';
+import { NetworkingService } from './NetworkingService';
+import { sendBody, startScriptedServer, type ScriptedServer } from './scriptedServer.testutil';
+import { VelmoApiService } from './VelmoApiService';
+
+const registry = new RecordRegistry();
+registerAdapters(registry);
+
+let server: ScriptedServer;
+let prefs: PreferencesManager;
+let networking: NetworkingService;
+let auth: AuthProvider;
+
+beforeEach(async () => {
+  server = await startScriptedServer((_, r) =>
+    sendBody(r, { status: 0, racun: { id: 'a', broj_racuna: '1' } }),
+  );
+  prefs = new PreferencesManager(new FakeLogger(), { indexedDB: new IDBFactory(), registry });
+  await prefs.initialize();
+  networking = new NetworkingService(
+    new VelmoApiService({ apiBaseUrl: server.baseUrl, webBaseUrl: server.baseUrl }),
+    prefs,
+  );
+  auth = new AuthProvider(prefs);
+});
+afterEach(() => server.close());
+
+const line = () => new CatalogItem('1', 'Šišanje', 'usl', 6, 1, 10, 0, 25, 1);
+
+describe('NetworkingService', () => {
+  it.each([
+    ['createReceipt', () => networking.createReceipt([line()], 'Gotovina')],
+    ['cancelReceipt', () => networking.cancelReceipt('a')],
+  ])('%s without a stored token fails at once and sends nothing', async (_, call) => {
+    await expect(call()).rejects.toBeInstanceOf(ApiGeneralFailure);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('adds the stored token and the fiscalization setting (off when unset)', async () => {
+    await auth.login('tok');
+    await networking.createReceipt([line()], 'Gotovina');
+    await prefs.saveShouldFiscalizeReceipts(true);
+    await networking.createReceipt([line()], 'Gotovina');
+    await networking.cancelReceipt('ab');
+    expect(server.requests.map((r) => r.query.split('&').slice(0, 2).join('&'))).toEqual([
+      'token=tok&fiskalizacija=0',
+      'token=tok&fiskalizacija=1',
+      'pos=1&id=ab',
+    ]);
+    expect(server.requests[2].query).toBe('pos=1&id=ab&token=tok');
+  });
+});
+
+describe('AuthProvider', () => {
+  it('is logged in exactly while a token is stored; logout empties both stores', async () => {
+    expect(auth.isLoggedIn()).toBe(false);
+    await auth.login('tok');
+    await prefs.saveShouldFiscalizeReceipts(true);
+    await prefs.saveCatalogItems([line()]);
+    expect(auth.isLoggedIn()).toBe(true);
+    expect(server.requests).toEqual([]);
+    await auth.logout();
+    expect(auth.isLoggedIn()).toBe(false);
+    expect(prefs.shouldFiscalizeReceipts()).toBe(false);
+    expect(prefs.getCatalogItems()).toBeUndefined();
+  });
+});
