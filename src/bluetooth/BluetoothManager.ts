@@ -1,0 +1,164 @@
+import { PrinterDevice } from '../models/PrinterDevice';
+import type { ChannelValue } from '../platform/channels/ChannelValue';
+import { isChannelMap } from '../platform/channels/ChannelValue';
+import { EventChannel } from '../platform/channels/EventChannel';
+import type { EventStream, StreamSubscription } from '../platform/channels/EventStream';
+import { MethodChannel } from '../platform/channels/MethodChannel';
+import { getPlatform } from '../platform/Platform';
+import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod } from '../platform/printer/protocol';
+import { ServiceLocator } from '../services/registry/ServiceLocator';
+import { PrinterStatus, PrinterStatusExtension, type PrinterStatusCallback } from './PrinterStatus';
+
+/** How long a print may go without any status before it counts as failed. */
+export const PRINT_STATUS_TIMEOUT_MS = 5000;
+
+/** A print was asked for while no printer is connected. */
+export class PrinterNotAvailableError extends Error {
+  override readonly name = 'PrinterNotAvailableError';
+
+  constructor() {
+    super('Printer nije dostupan');
+  }
+}
+
+/** A "getPairedDevices" reply that is not a list of maps with the texts "name" and "address". */
+export class PairedDevicesFormatError extends Error {
+  override readonly name = 'PairedDevicesFormatError';
+}
+
+/**
+ * The only way to the receipt printer: requests go to the native printer component on the printer
+ * method channel, outcomes come back as statuses on the printer status channel and reach the caller
+ * only through its status callback. Each connect, disconnect and print opens its own subscription.
+ */
+export class BluetoothManager {
+  /** The device query in flight, shared by every caller of that moment. */
+  private static _pendingDeviceQuery: Promise<PrinterDevice[]> | null = null;
+
+  private constructor() {}
+
+  /** A fresh stream of the status channel on each read. */
+  static get statusUpdates(): EventStream<PrinterStatus> {
+    return new EventChannel(PRINTER_STATUS_CHANNEL, getPlatform().printerChannels)
+      .receiveBroadcastStream()
+      .map((event) => PrinterStatusExtension.fromString(event));
+  }
+
+  /** The paired devices in the order the native side lists them; fails when its reply fails or is malformed. */
+  static getPrinterDevices(): Promise<PrinterDevice[]> {
+    const pending = BluetoothManager._pendingDeviceQuery;
+    if (pending !== null) return pending;
+    const query = BluetoothManager._queryDevices().finally(() => {
+      if (BluetoothManager._pendingDeviceQuery === query) BluetoothManager._pendingDeviceQuery = null;
+    });
+    BluetoothManager._pendingDeviceQuery = query;
+    return query;
+  }
+
+  /** Completes when the native call has returned; the outcome arrives as statuses. */
+  static connect(device: PrinterDevice, callback: PrinterStatusCallback): Promise<void> {
+    return BluetoothManager._request(
+      PrinterMethod.connect,
+      { name: device.name, address: device.address },
+      callback,
+    );
+  }
+
+  /** Completes when the native call has returned; only a failure is reported, as `error`. */
+  static disconnect(callback: PrinterStatusCallback): Promise<void> {
+    return BluetoothManager._request(PrinterMethod.disconnect, null, callback);
+  }
+
+  /**
+   * Prints on the connected printer. The callback hears each status of this print, or `error` once when
+   * there is no connected printer, the call fails or no status comes within 5 seconds; every failure
+   * forgets the connected printer.
+   */
+  static async printReceipt(
+    receiptText: string,
+    qrCode: string | null | undefined,
+    callback: PrinterStatusCallback,
+  ): Promise<void> {
+    const appState = ServiceLocator.appState;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let subscription: StreamSubscription | undefined;
+    const stopTimer = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    try {
+      if (appState.connectedPrinter === null) throw new PrinterNotAvailableError();
+      timer = setTimeout(() => {
+        timer = undefined;
+        getPlatform().logger.warning(`No printer status within ${PRINT_STATUS_TIMEOUT_MS} ms of a print`);
+        callback(PrinterStatus.error);
+        appState.setConnectedPrinter(null);
+        subscription?.cancel();
+      }, PRINT_STATUS_TIMEOUT_MS);
+      subscription = BluetoothManager.statusUpdates.listen((status) => {
+        stopTimer();
+        if (status === PrinterStatus.done) subscription?.cancel();
+        else if (status === PrinterStatus.error || status === PrinterStatus.unavailable) {
+          appState.setConnectedPrinter(null);
+        }
+        callback(status);
+      });
+      await BluetoothManager._channel().invokeMethod(PrinterMethod.print, {
+        invoice: receiptText,
+        qrCode: qrCode ?? null,
+      });
+    } catch (error) {
+      stopTimer();
+      subscription?.cancel();
+      getPlatform().logger.warning(
+        error instanceof PrinterNotAvailableError
+          ? 'Print without a connected printer'
+          : `Print failed: ${describe(error)}`,
+      );
+      callback(PrinterStatus.error);
+      appState.setConnectedPrinter(null);
+    }
+  }
+
+  /** Starts printing the report (without a QR code) and completes at once. */
+  static async printReport(reportText: string, callback: PrinterStatusCallback): Promise<void> {
+    void BluetoothManager.printReceipt(reportText, null, callback);
+  }
+
+  private static _channel(): MethodChannel {
+    return new MethodChannel(PRINTER_METHOD_CHANNEL, getPlatform().printerChannels);
+  }
+
+  /** Connect and disconnect: statuses to the callback until `unavailable` or `error`; a failure as `error`. */
+  private static async _request(
+    method: string,
+    args: ChannelValue,
+    callback: PrinterStatusCallback,
+  ): Promise<void> {
+    try {
+      const subscription = BluetoothManager.statusUpdates.listen((status) => {
+        callback(status);
+        if (status === PrinterStatus.unavailable || status === PrinterStatus.error) subscription.cancel();
+      });
+      await BluetoothManager._channel().invokeMethod(method, args);
+    } catch (error) {
+      getPlatform().logger.warning(`Printer ${method} failed: ${describe(error)}`);
+      callback(PrinterStatus.error);
+    }
+  }
+
+  private static async _queryDevices(): Promise<PrinterDevice[]> {
+    const reply = await BluetoothManager._channel().invokeMethod(PrinterMethod.getPairedDevices);
+    if (!Array.isArray(reply)) throw new PairedDevicesFormatError('The paired devices are not a list');
+    return reply.map((element: ChannelValue) => {
+      if (isChannelMap(element) && typeof element.name === 'string' && typeof element.address === 'string') {
+        return new PrinterDevice(element.name, element.address);
+      }
+      throw new PairedDevicesFormatError('A paired device lacks the texts "name" and "address"');
+    });
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
