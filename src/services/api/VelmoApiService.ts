@@ -79,8 +79,7 @@ export class VelmoApiService {
     );
     return this._handleResponse(answer, '/prijava', (body) => {
       const token = body?.['token'];
-      // An empty token would log the seller in with nothing that the server accepts.
-      if (typeof token !== 'string' || token === '') {
+      if (typeof token !== 'string') {
         throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, 'login answer without a token');
       }
       return token;
@@ -127,7 +126,9 @@ export class VelmoApiService {
       const members = page as Record<string, unknown>;
       return [VersionInfo.fromJson(members['android']), VersionInfo.fromJson(members['ios'])];
     } catch (error) {
-      this._logger?.warning(`Version page could not be read: ${reasonOf(error)}`);
+      // The version page's URL carries no query, so the error's own message is safe to log here.
+      const detail = error instanceof Error ? `${error.name}: ${error.message}` : reasonOf(error);
+      this._logger?.warning(`Version page could not be read: ${detail}`);
       return undefined;
     }
   }
