@@ -1,0 +1,34 @@
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import './constants/theme.css';
+import { useState, type ReactNode } from 'react';
+import type { AppState } from './services/AppState';
+import { AppNavigator } from './services/navigation/AppNavigator';
+import type { NavigationService } from './services/navigation/NavigationService';
+import { NavigatorHost } from './services/navigation/NavigatorHost';
+import { AppStateContext } from './services/useNotifier';
+import { StartScreen } from './StartScreen';
+
+export interface VelmoAppProps {
+  appState: AppState;
+  navigationService: NavigationService;
+  /** The first and only initial screen; the start screen unless a test gives another. */
+  initialScreen?: () => ReactNode;
+}
+
+/**
+ * The root: the theme (Lato, background, selection colours), the shared `AppState` for every screen, and the one
+ * navigation stack, which starts with the start screen alone.
+ */
+export function VelmoApp({
+  appState,
+  navigationService,
+  initialScreen = () => <StartScreen />,
+}: VelmoAppProps) {
+  const [navigator] = useState(() => new AppNavigator(initialScreen));
+  return (
+    <AppStateContext.Provider value={appState}>
+      <NavigatorHost navigator={navigator} navigationService={navigationService} />
+    </AppStateContext.Provider>
+  );
+}
