@@ -1,0 +1,99 @@
+import { encodeQR } from 'qr';
+import { useMemo, useSyncExternalStore } from 'react';
+import { getPlatform } from '../Platform';
+import type { PrintedSlip, SlipBlock } from './PrintedSlip';
+import type { PrintoutFeed } from './PrintoutFeed';
+import styles from './PaperTray.module.css';
+
+export interface PaperTrayProps {
+  /** The platform's printouts unless given. */
+  feed?: PrintoutFeed;
+}
+
+/**
+ * The paper that came out of the on-screen demo printer, sliding down over the app. A tap anywhere on it,
+ * or "Zatvori", puts it away. Renders nothing while there is no slip.
+ */
+export function PaperTray({ feed }: PaperTrayProps) {
+  const printouts = feed ?? getPlatform().printouts;
+  const slips = useSyncExternalStore(printouts.subscribe, printouts.getSnapshot, printouts.getSnapshot);
+  if (slips.length === 0) return null;
+  const dismiss = () => printouts.dismiss();
+  return (
+    <div className={styles.overlay} role="dialog" aria-label="Ispis" onClick={dismiss}>
+      <div className={styles.tray}>
+        {slips.map((printout) => (
+          <Slip key={printout.id} slip={printout.slip} />
+        ))}
+        <button type="button" className={styles.close} onClick={dismiss}>
+          Zatvori
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Slip({ slip }: { slip: PrintedSlip }) {
+  return (
+    <div className={styles.paper} data-testid="printed-slip">
+      {visibleBlocks(slip).map((block, index) => (
+        <SlipPart key={index} block={block} />
+      ))}
+    </div>
+  );
+}
+
+/** What the paper shows: everything before the last cut, without the blank feed in front of it. */
+function visibleBlocks(slip: PrintedSlip): SlipBlock[] {
+  const cut = slip.blocks.findLastIndex((block) => block.kind === 'cut');
+  const blocks = cut === -1 ? [...slip.blocks] : slip.blocks.slice(0, cut);
+  while (blocks.length > 0 && isBlank(blocks[blocks.length - 1])) blocks.pop();
+  return blocks;
+}
+
+function isBlank(block: SlipBlock): boolean {
+  return block.kind === 'line' && block.runs.every((run) => run.text.trim() === '');
+}
+
+function SlipPart({ block }: { block: SlipBlock }) {
+  if (block.kind === 'cut') return <hr className={styles.cut} />;
+  if (block.kind === 'qr') return <QrPicture payload={block.payload} align={block.align} />;
+  return (
+    <div className={styles.line} style={{ textAlign: block.align }}>
+      {block.runs.map((run, index) => {
+        const classes = [
+          run.bold ? styles.bold : '',
+          run.underline ? styles.underline : '',
+          run.large ? styles.large : '',
+        ]
+          .filter(Boolean)
+          .join(' ');
+        return (
+          <span key={index} className={classes || undefined}>
+            {run.text}
+          </span>
+        );
+      })}
+      {block.runs.length === 0 ? '\u00a0' : null}
+    </div>
+  );
+}
+
+function QrPicture({ payload, align }: { payload: string; align: string }) {
+  // The picture is built from the payload's bits only and shown as an image, never as markup in the page.
+  const source = useMemo(() => {
+    try {
+      return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(encodeQR(payload, 'svg', { ecc: 'medium' }))}`;
+    } catch {
+      return null;
+    }
+  }, [payload]);
+  return (
+    <div
+      className={styles.qr}
+      style={{ textAlign: align === 'left' || align === 'right' ? align : 'center' }}
+    >
+      {source === null ? <span>{payload}</span> : <img src={source} alt="QR kod" data-payload={payload} />}
+    </div>
+  );
+}
