@@ -2,6 +2,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import './constants/theme.css';
 import { useState, type ReactNode } from 'react';
+import { PaperTray } from './platform/printer/PaperTray';
 import type { AppState } from './services/AppState';
 import { AppNavigator } from './services/navigation/AppNavigator';
 import type { NavigationService } from './services/navigation/NavigationService';
@@ -29,6 +30,7 @@ export function VelmoApp({
   return (
     <AppStateContext.Provider value={appState}>
       <NavigatorHost navigator={navigator} navigationService={navigationService} />
+      <PaperTray />
     </AppStateContext.Provider>
   );
 }
