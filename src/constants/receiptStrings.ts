@@ -16,8 +16,14 @@ export const ReceiptStrings = {
   loadingReceipt: 'Učitavanje računa...',
   printingReceipt: 'Printam račun',
   print: 'Ispiši',
+  /** Read by screen readers on the final receipt's back icon, which ends the sale. */
+  newSale: 'Natrag na katalog',
   printerUnavailable: 'POS printer nije dostupan.',
 } as const;
+
+/** A server page that failed to load or to be read. */
+export const SERVICE_PAGE_UNAVAILABLE_TEXT =
+  'Sadržaj nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
 
 /** "Polje količina je prazno". */
 export function fieldIsEmpty(word: string): string {

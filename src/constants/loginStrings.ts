@@ -1,0 +1,11 @@
+/** Texts of the login screen. */
+export const LoginStrings = {
+  userNameHint: 'korisničko ime',
+  passwordHint: 'lozinka',
+  login: 'Prijavi se u blagajnu',
+  noAccount: 'Nemaš korisnički račun?',
+  wait: 'Pričekaj trenutak',
+  checkConnection: 'Provjeri internet vezu ili pokušaj kasnije.',
+  /** The web host's page of packages and prices. */
+  packagesPath: '/paketi-i-cijene',
+} as const;

@@ -1,0 +1,122 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { CatalogStrings } from '../../constants/catalogStrings';
+import { getPlatform } from '../../platform/Platform';
+import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { useAppState } from '../../services/useNotifier';
+import { removeSplashScreen } from '../../utils/splash';
+import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
+import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
+import { IconAsset } from '../../widgets/GraphicsUtils';
+import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
+import { ReceiptContentsScreen } from '../receipt/ReceiptContentsScreen';
+import { CatalogItemWidget } from './CatalogItemWidget';
+import { PullToRefresh } from './PullToRefresh';
+import { TotalPriceCard } from './TotalPriceCard';
+import styles from './CatalogScreen.module.css';
+
+/** A row's height before it is measured: one line of name, with the card's margins. */
+const ESTIMATED_ROW_PX = 76;
+
+/**
+ * The home screen of a logged-in seller: the running total pinned on top and the catalog below it. A tap on a
+ * row adds the item to the receipt; a tap on the total opens the receipt; pulling the list fetches the catalog
+ * again.
+ */
+export function CatalogScreen() {
+  const context = useScreenContext();
+  const navigationService = useNavigationService();
+  const appState = useAppState();
+  const cacheManager = ServiceLocator.cacheManager;
+  const _errorCallback = useMemo(
+    () => navigationService.getErrorCallback(context),
+    [navigationService, context],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per screen, also when the development build mounts effects twice.
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      await cacheManager.fetchCatalog(_errorCallback);
+      removeSplashScreen();
+    })();
+  }, [cacheManager, _errorCallback]);
+
+  const onTotalTap = () => {
+    getPlatform().haptics.mediumImpact();
+    if (!appState.isReceiptEmpty()) {
+      navigationService.openScreen(() => <ReceiptContentsScreen />, context);
+    }
+  };
+
+  const showRows = appState.hasCatalogItems() || appState.isCatalogLoading;
+  return (
+    <div className={styles.screen}>
+      <BaseAppbar title={<AppbarTitleWidget title={CatalogStrings.title} />} />
+      <TotalPriceCard
+        label={CatalogStrings.receiptLabel}
+        total={appState.getReceiptTotalFormatted()}
+        onTap={onTotalTap}
+        leading={
+          <IconAsset
+            name={appState.isReceiptEmpty() ? 'receipt_empty.svg' : 'receipt_full.svg'}
+            className={styles.receiptIcon}
+          />
+        }
+      />
+      <CatalogList showRows={showRows} onRefresh={() => cacheManager.fetchLatestCatalog(_errorCallback)} />
+    </div>
+  );
+}
+
+interface CatalogListProps {
+  showRows: boolean;
+  onRefresh: () => Promise<void>;
+}
+
+/** The pullable list: one row per item (placeholders while loading), or the empty-catalog text. */
+function CatalogList({ showRows, onRefresh }: CatalogListProps) {
+  const appState = useAppState();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const items = showRows ? appState.getCatalogItems() : [];
+  const loading = appState.isCatalogLoading;
+  // This component reads the virtualizer afresh on every render; nothing of it is memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 8,
+  });
+
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} className={styles.list}>
+      {showRows ? (
+        <div
+          role="list"
+          aria-busy={loading || undefined}
+          className={styles.rows}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              role="listitem"
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className={styles.rowSlot}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <CatalogItemWidget item={items[row.index]} highlight={false} placeholder={loading} />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div className={styles.noResults}>{getNoResultsTextWidget(CatalogStrings.emptyCatalog)}</div>
+      )}
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { VelmoProgressIndicator } from '../../widgets/VelmoProgressIndicator';
+import { PULL_TRIGGER_PX, PullGesture } from './pullGesture';
+import styles from './PullToRefresh.module.css';
+
+export interface PullToRefreshProps {
+  /** Runs when the list is pulled down and let go; the indicator turns until it completes. */
+  onRefresh: () => Promise<void>;
+  /** The scrolling element, shared with the list that draws into it. */
+  scrollRef: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+  className?: string;
+}
+
+/** A drag this long is a pull, not a tap: the click that ends it must not reach a row. */
+const DRAG_NOT_TAP_PX = 8;
+
+/**
+ * A scroll area that refreshes when pulled down from its top, by touch or by a mouse drag. Touch goes through
+ * touch events, so the pull can keep the browser from scrolling; the mouse through pointer events.
+ */
+export function PullToRefresh({ onRefresh, scrollRef, children, className }: PullToRefreshProps) {
+  const [gesture] = useState(() => new PullGesture());
+  const [offset, setOffset] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const swallowClick = useRef(false);
+  const refreshRef = useRef(onRefresh);
+  const alive = useRef(true);
+  useEffect(() => {
+    refreshRef.current = onRefresh;
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const release = useRef<() => void>(() => {});
+  useEffect(() => {
+    release.current = () => {
+      if (gesture.offset >= DRAG_NOT_TAP_PX) swallowClick.current = true;
+      const trigger = gesture.end();
+      setOffset(0);
+      if (!trigger) return;
+      setRefreshing(true);
+      void refreshRef.current().finally(() => {
+        gesture.finishRefresh();
+        if (alive.current) setRefreshing(false);
+      });
+    };
+  });
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (element === null) return;
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return gesture.cancel();
+      gesture.start(e.touches[0].clientY, element.scrollTop <= 0);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (!gesture.isPulling) return;
+      const next = gesture.move(e.touches[0].clientY);
+      if (next > 0) {
+        // The list is being pulled: the browser must neither scroll nor bounce it.
+        if (e.cancelable) e.preventDefault();
+        setOffset(next);
+      }
+    };
+    const onTouchEnd = () => release.current();
+    const onTouchCancel = () => {
+      gesture.cancel();
+      setOffset(0);
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchCancel);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchCancel);
+    };
+  }, [gesture, scrollRef]);
+
+  const shown = refreshing ? PULL_TRIGGER_PX : offset;
+  return (
+    <div
+      ref={scrollRef}
+      className={[styles.scroller, className].filter(Boolean).join(' ')}
+      aria-busy={refreshing || undefined}
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'mouse' || e.button !== 0) return;
+        swallowClick.current = false;
+        gesture.start(e.clientY, e.currentTarget.scrollTop <= 0);
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'mouse' || !gesture.isPulling) return;
+        const next = gesture.move(e.clientY);
+        if (next > 0 && !e.currentTarget.hasPointerCapture(e.pointerId)) {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }
+        setOffset(next);
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType === 'mouse') release.current();
+      }}
+      onPointerCancel={() => {
+        gesture.cancel();
+        setOffset(0);
+      }}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <div
+        className={styles.indicator}
+        style={{ height: shown, transition: offset > 0 ? 'none' : undefined }}
+        aria-hidden={!refreshing}
+      >
+        {(refreshing || offset > 0) && (
+          <VelmoProgressIndicator className={refreshing ? undefined : styles.still} />
+        )}
+      </div>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { useEffect, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { config } from '../../config';
+import { LoginStrings } from '../../constants/loginStrings';
+import { Colors } from '../../constants/colors';
+import { getPlatform } from '../../platform/Platform';
+import { DialogService } from '../../services/navigation/DialogService';
+import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { removeSplashScreen } from '../../utils/splash';
+import { getVelmoAsset } from '../../widgets/GraphicsUtils';
+import { TextEditingController } from '../../widgets/textField/TextEditingController';
+import { VelmoButton } from '../../widgets/VelmoButton';
+import { CatalogScreen } from '../catalog/CatalogScreen';
+import { _attemptLogin } from './loginFlow';
+import { VelmoTextEdit } from './VelmoTextEdit';
+import styles from './LoginScreen.module.css';
+
+/** Sign-in with the user name and password the service issued, and the way to its packages and prices. */
+export function LoginScreen() {
+  const context = useScreenContext();
+  const navigationService = useNavigationService();
+  const [userName] = useState(() => new TextEditingController());
+  const [password] = useState(() => new TextEditingController());
+  const [, setVersion] = useState(0);
+  const keyboard = getPlatform().keyboard;
+  const keyboardState = useSyncExternalStore(
+    (listener) => keyboard.subscribe(listener),
+    () => keyboard.getState(),
+  );
+
+  useEffect(() => {
+    const _onTextChanged = () => setVersion((n) => n + 1);
+    userName.addListener(_onTextChanged);
+    password.addListener(_onTextChanged);
+    removeSplashScreen();
+    return () => {
+      userName.dispose();
+      password.dispose();
+    };
+  }, [userName, password]);
+
+  const login = () =>
+    _attemptLogin(userName.text, password.text, {
+      login: (u, p) => ServiceLocator.networkingService.login(u, p),
+      storeToken: (token) => ServiceLocator.authProvider.login(token),
+      isMounted: () => context.mounted,
+      showLoading: (message) => DialogService.showLoadingDialog(context, message),
+      closeTop: () => navigationService.closeScreen(context),
+      showInfo: (message) => navigationService.showInfoMessageBox(message, context),
+      openCatalog: () => navigationService.openAndReplace(() => <CatalogScreen />, context),
+      logger: ServiceLocator.logger,
+    });
+
+  const _launchURL = (address: string) => getPlatform().browserOpener.openUrl(address);
+  const packagesUrl = config.webBaseUrl + LoginStrings.packagesPath;
+  const canLogin = userName.text.length > 0 && password.text.length > 0;
+  const keyboardShown = keyboardState.visible;
+
+  // A tap outside the fields closes the keyboard.
+  const blurOutside = (event: PointerEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    if (target.closest('input') !== null) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement) active.blur();
+  };
+
+  return (
+    <div
+      className={styles.screen}
+      style={keyboardShown ? { height: keyboardState.viewportHeight } : undefined}
+      onPointerDown={blurOutside}
+    >
+      <div className={styles.column}>
+        <div className={styles.topSpace} style={{ height: keyboardShown ? 0 : '20vh' }} />
+        <div className={styles.logo} style={{ opacity: keyboardShown ? 0 : 1 }} data-testid="login-logo">
+          {getVelmoAsset()}
+        </div>
+        <div className={styles.fields}>
+          <VelmoTextEdit
+            controller={userName}
+            hint={LoginStrings.userNameHint}
+            keyboard="name"
+            maxLength={25}
+            obscure={false}
+          />
+          <VelmoTextEdit
+            controller={password}
+            hint={LoginStrings.passwordHint}
+            keyboard="visiblePassword"
+            maxLength={30}
+            obscure
+          />
+        </div>
+        <VelmoButton
+          label={LoginStrings.login}
+          onPress={canLogin ? () => void login() : undefined}
+          fullWidth
+          backgroundColor={Colors.darkGrey}
+          className={styles.button}
+        />
+        <div className={styles.grow} />
+        <a
+          href={packagesUrl}
+          className={styles.link}
+          onClick={(event) => {
+            event.preventDefault();
+            _launchURL(packagesUrl);
+          }}
+        >
+          {LoginStrings.noAccount}
+        </a>
+      </div>
+    </div>
+  );
+}

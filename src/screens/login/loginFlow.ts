@@ -1,0 +1,47 @@
+import type { Logger } from '../../platform/logger/Logger';
+import { VelmoApiException } from '../../services/api/VelmoApiException';
+import { LoginStrings } from '../../constants/loginStrings';
+
+/** What the login needs of the services and of the login screen. */
+export interface LoginPorts {
+  login(userName: string, password: string): Promise<string>;
+  /** Stores the token; settles once it is written. */
+  storeToken(token: string): Promise<void>;
+  isMounted(): boolean;
+  showLoading(message: string): void;
+  /** Closes the topmost entry (the loading notice). */
+  closeTop(): void;
+  showInfo(message: string): void;
+  /** Makes the catalog the only screen, the loading notice gone with the rest. */
+  openCatalog(): void;
+  readonly logger?: Logger;
+}
+
+/**
+ * The tap on "Prijavi se u blagajnu": the two texts go to the server exactly as typed. Only a token that the
+ * server gave is stored; the password never is. The server's own refusal is shown as it stands, every other
+ * failure with the fixed text.
+ */
+export async function _attemptLogin(userName: string, password: string, ports: LoginPorts): Promise<void> {
+  ports.showLoading(LoginStrings.wait);
+  let token: string;
+  try {
+    token = await ports.login(userName, password);
+  } catch (error) {
+    if (!ports.isMounted()) return;
+    ports.closeTop();
+    ports.showInfo(error instanceof VelmoApiException ? error.message : LoginStrings.checkConnection);
+    return;
+  }
+  if (!ports.isMounted()) return;
+  try {
+    await ports.storeToken(token);
+  } catch (error) {
+    // The token is held for this run; only keeping it across a restart failed.
+    ports.logger?.warning(
+      `API token could not be stored: ${error instanceof Error ? error.name : 'unknown'}`,
+    );
+  }
+  if (!ports.isMounted()) return;
+  ports.openCatalog();
+}

@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { BluetoothManager } from '../../bluetooth/BluetoothManager';
+import { PrinterStatus } from '../../bluetooth/PrinterStatus';
+import { Colors } from '../../constants/colors';
+import { ReceiptStrings, SERVICE_PAGE_UNAVAILABLE_TEXT } from '../../constants/receiptStrings';
+import { DialogService } from '../../services/navigation/DialogService';
+import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useAppState } from '../../services/useNotifier';
+import { useValueNotifier } from '../../services/useValueNotifier';
+import { awaitTimeDifference } from '../../utils/printTiming';
+import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
+import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
+import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
+import { VelmoButton } from '../../widgets/VelmoButton';
+import { VelmoProgressIndicator } from '../../widgets/VelmoProgressIndicator';
+import { WebViewFrame } from '../../widgets/webView/WebViewFrame';
+import { FinalReceiptPage } from './finalReceiptPage';
+import { ReceiptPrintController } from './receiptPrinting';
+import styles from './FinalReceiptScreen.module.css';
+
+export interface FinalReceiptScreenProps {
+  /** "id" of the issued receipt. */
+  receiptId: string;
+  /** "broj_racuna" of the issued receipt, the bar's title. */
+  receiptNumber: string;
+}
+
+/**
+ * The issued receipt as the web host renders it, with "Ispiši". The back icon ends the sale: the receipt is
+ * cleared and the catalog shown. The platform's back action only returns to the payment screen.
+ */
+export function FinalReceiptScreen({ receiptId, receiptNumber }: FinalReceiptScreenProps) {
+  const context = useScreenContext();
+  const navigationService = useNavigationService();
+  const appState = useAppState();
+  const [printer] = useState(
+    () =>
+      new ReceiptPrintController({
+        now: () => new Date(),
+        printReceipt: (text, qrCode, onEnd) =>
+          BluetoothManager.printReceipt(text, qrCode, (status) => {
+            if (status === PrinterStatus.done) onEnd('done');
+            else if (status === PrinterStatus.unavailable || status === PrinterStatus.error) onEnd('failed');
+          }),
+        awaitTimeDifference: (start) => awaitTimeDifference(start),
+        isMounted: () => context.mounted,
+        showLoading: (message) => DialogService.showLoadingDialog(context, message),
+        closeTop: () => navigationService.closeScreen(context),
+        showInfo: (message) => navigationService.showInfoMessageBox(message, context),
+      }),
+  );
+
+  const [page] = useState(
+    () => new FinalReceiptPage(receiptId, (tags) => printer.onTags(tags), ServiceLocator.logger),
+  );
+  const loading = useValueNotifier(page.loading);
+  const failed = useValueNotifier(page.failed);
+  const height = useValueNotifier(page.height);
+  const webView = useValueNotifier(page.webView);
+
+  useEffect(() => {
+    const networking = ServiceLocator.networkingService;
+    page.open((...args) => networking.createReceiptWebView(...args));
+    return () => page.close();
+  }, [page]);
+
+  const endSale = () => {
+    if (!context.mounted) return;
+    appState.clearReceipt();
+    navigationService.goHome(context);
+  };
+
+  const known = height !== undefined;
+  return (
+    <div className={styles.screen}>
+      <ReceiptAppbar
+        title={receiptNumber}
+        leading={<AppbarIconButton icon="back.svg" label={ReceiptStrings.newSale} onTap={endSale} />}
+      />
+      <div className={styles.body}>
+        <div className={styles.page}>
+          <div className={known ? undefined : styles.fillBox}>
+            <WebViewFrame controller={webView} height={height} />
+          </div>
+          <div className={styles.action}>
+            <VelmoButton
+              label={ReceiptStrings.print}
+              backgroundColor={Colors.printGreen}
+              fullWidth
+              onPress={() => void printer.printReceipt()}
+            />
+          </div>
+        </div>
+        {failed ? (
+          <div className={`${styles.cover} ${styles.failedCover}`}>
+            {getNoResultsTextWidget(SERVICE_PAGE_UNAVAILABLE_TEXT)}
+          </div>
+        ) : loading ? (
+          <div className={`${styles.cover} ${styles.loadingCover}`}>
+            <VelmoProgressIndicator />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

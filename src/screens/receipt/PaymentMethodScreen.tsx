@@ -1,0 +1,67 @@
+import { ReceiptStrings } from '../../constants/receiptStrings';
+import { DialogService } from '../../services/navigation/DialogService';
+import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { useAppState } from '../../services/useNotifier';
+import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
+import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
+import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
+import { VelmoCard } from '../../widgets/VelmoCard';
+import { TotalPriceCard } from '../catalog/TotalPriceCard';
+import { FinalReceiptScreen } from './FinalReceiptScreen';
+import { PAYMENT_METHODS, showReceiptScreen } from './paymentFlow';
+import styles from './ReceiptScreens.module.css';
+
+/** The receipt total on a dark card and the five ways of payment; a tap issues the receipt. */
+export function PaymentMethodScreen() {
+  const context = useScreenContext();
+  const navigationService = useNavigationService();
+  const appState = useAppState();
+
+  const choose = (index: number) =>
+    showReceiptScreen(index, {
+      shouldFiscalizeReceipts: () => ServiceLocator.prefsManager.shouldFiscalizeReceipts(),
+      createReceipt: (name) => ServiceLocator.networkingService.createReceipt(appState.receiptItems, name),
+      isMounted: () => context.mounted,
+      showLoading: (message) => DialogService.showLoadingDialog(context, message),
+      closeTop: () => navigationService.closeScreen(context),
+      showInfo: (message) => navigationService.showInfoMessageBox(message, context),
+      openFinalReceipt: ({ id, number }) =>
+        navigationService.openScreen(
+          () => <FinalReceiptScreen receiptId={id} receiptNumber={number} />,
+          context,
+        ),
+      logger: ServiceLocator.logger,
+    });
+
+  return (
+    <div className={styles.screen}>
+      <BaseAppbar
+        leading={<AppbarBackButton />}
+        title={<AppbarTitleWidget title={ReceiptStrings.paymentTitle} />}
+      />
+      <TotalPriceCard label={ReceiptStrings.totalLabel} total={appState.getReceiptTotalFormatted()} dark />
+      <div className={styles.list}>
+        {PAYMENT_METHODS.map((method, index) => (
+          <PaymentMethodWidget key={method.name} name={method.name} onTap={() => void choose(index)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface PaymentMethodWidgetProps {
+  name: string;
+  onTap: () => void;
+}
+
+/** One way of payment: its name centred in bold on a card. */
+function PaymentMethodWidget({ name, onTap }: PaymentMethodWidgetProps) {
+  return (
+    <VelmoCard padding={0}>
+      <button type="button" className={styles.methodButton} onClick={onTap}>
+        {name}
+      </button>
+    </VelmoCard>
+  );
+}

@@ -1,0 +1,73 @@
+import { ReceiptStrings } from '../../constants/receiptStrings';
+import { Colors } from '../../constants/colors';
+import type { CatalogItem } from '../../models/CatalogItem';
+import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { useAppState } from '../../services/useNotifier';
+import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
+import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
+import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
+import { VelmoButton } from '../../widgets/VelmoButton';
+import { VelmoCard } from '../../widgets/VelmoCard';
+import { TotalPriceCard } from '../catalog/TotalPriceCard';
+import { lineKey } from './lineKeys';
+import { PaymentMethodScreen } from './PaymentMethodScreen';
+import { ReceiptItemWidget } from './ReceiptItemWidget';
+import { createTaxItemList, type TaxItem } from './taxSummary';
+import { TaxItemWidget } from './TaxItemWidget';
+import styles from './ReceiptScreens.module.css';
+
+/** The receipt before payment: its lines, one tax card per rate, and the way on to payment. */
+export function ReceiptContentsScreen() {
+  const context = useScreenContext();
+  const navigationService = useNavigationService();
+  const appState = useAppState();
+  const lines = appState.receiptItems;
+
+  const createPaymentButton = () => (
+    <VelmoButton
+      label={ReceiptStrings.goToPayment}
+      backgroundColor={Colors.dark}
+      fullWidth
+      onPress={() => navigationService.openScreen(() => <PaymentMethodScreen />, context)}
+    />
+  );
+
+  return (
+    <div className={styles.screen}>
+      <BaseAppbar
+        leading={<AppbarBackButton />}
+        title={<AppbarTitleWidget title={ReceiptStrings.receiptContentsTitle} />}
+      />
+      <TotalPriceCard label={ReceiptStrings.totalLabel} total={appState.getReceiptTotalFormatted()} />
+      <div className={styles.list}>
+        <ul className={styles.cards} aria-label={ReceiptStrings.receiptContentsTitle}>
+          {_createReceiptCards(lines)}
+        </ul>
+        <ul className={styles.cards} aria-label={ReceiptStrings.taxSummaryLabel}>
+          {_createTaxCards(createTaxItemList(lines))}
+        </ul>
+        <div className={styles.action}>{createPaymentButton()}</div>
+      </div>
+    </div>
+  );
+}
+
+function _createReceiptCards(lines: readonly CatalogItem[]) {
+  return lines.map((line) => (
+    <li key={lineKey(line)}>
+      <VelmoCard padding={0}>
+        <ReceiptItemWidget line={line} />
+      </VelmoCard>
+    </li>
+  ));
+}
+
+function _createTaxCards(items: readonly TaxItem[]) {
+  return items.map((item) => (
+    <li key={item.rate}>
+      <VelmoCard>
+        <TaxItemWidget base={item.base} rate={item.rate} tax={item.tax} />
+      </VelmoCard>
+    </li>
+  ));
+}

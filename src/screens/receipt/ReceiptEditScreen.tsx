@@ -1,0 +1,94 @@
+import { useEffect, useId, useState } from 'react';
+import { ReceiptStrings } from '../../constants/receiptStrings';
+import type { CatalogItem } from '../../models/CatalogItem';
+import { ToastManager } from '../../services/navigation/ToastManager';
+import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { useAppState } from '../../services/useNotifier';
+import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
+import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
+import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
+import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
+import { FilteredTextField } from '../../widgets/textField/FilteredTextField';
+import { TextEditingController } from '../../widgets/textField/TextEditingController';
+import { VelmoCard } from '../../widgets/VelmoCard';
+import { filtersOf, keyboardOf, ReceiptEditModel, type PropertyRecord } from './receiptEditModel';
+import styles from './ReceiptEditScreen.module.css';
+
+export interface ReceiptEditScreenProps {
+  /** The receipt line itself, edited in place on a successful save. */
+  line: CatalogItem;
+  /** Redraws the caller's row after a save. */
+  onSaved: () => void;
+}
+
+/** Name, quantity, price, discount and tax of one receipt line; the check icon saves, the back arrow discards. */
+export function ReceiptEditScreen({ line, onSaved }: ReceiptEditScreenProps) {
+  const context = useScreenContext();
+  const navigationService = useNavigationService();
+  const appState = useAppState();
+  const [model] = useState(() => new ReceiptEditModel(line));
+
+  const _saveReceipt = () => {
+    model._saveReceipt({
+      state: appState,
+      showToast: (message) => ToastManager.showToast(message),
+      onSaved,
+      // Removing the last line closes the editor and then the receipt contents below it, which is on top by then.
+      closeScreen: () =>
+        navigationService.closeScreen(context.mounted ? context : context.navigator.top.context),
+    });
+  };
+
+  return (
+    <div className={styles.screen}>
+      <BaseAppbar
+        leading={<AppbarBackButton />}
+        title={<AppbarTitleWidget title={ReceiptStrings.editTitle} />}
+        trailing={<AppbarIconButton icon="check.svg" label={ReceiptStrings.save} onTap={_saveReceipt} />}
+      />
+      <div className={styles.list}>
+        {model._properties.map((record, index) => (
+          <ReceiptEditWidget
+            key={record.key}
+            record={record}
+            initialText={model.text(index)}
+            onChanged={(text) => model.setText(index, text)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface ReceiptEditWidgetProps {
+  record: PropertyRecord;
+  initialText: string;
+  onChanged: (text: string) => void;
+}
+
+/** One field: its title in small grey type over a borderless one-line input with the record's filters. */
+function ReceiptEditWidget({ record, initialText, onChanged }: ReceiptEditWidgetProps) {
+  const id = useId();
+  const [_controller] = useState(() => new TextEditingController(initialText));
+  const [filters] = useState(() => filtersOf(record));
+  useEffect(() => () => _controller.dispose(), [_controller]);
+  const keyboard = keyboardOf(record);
+  return (
+    <VelmoCard>
+      <label className={styles.title} htmlFor={id}>
+        {record.title}
+      </label>
+      <FilteredTextField
+        id={id}
+        controller={_controller}
+        filters={filters}
+        onChange={onChanged}
+        inputMode={keyboard}
+        autoComplete="off"
+        autoCorrect={keyboard === 'text' ? 'on' : 'off'}
+        spellCheck={keyboard === 'text'}
+        className={styles.input}
+      />
+    </VelmoCard>
+  );
+}

@@ -1,0 +1,60 @@
+import { useReducer } from 'react';
+import type { CatalogItem } from '../../models/CatalogItem';
+import { getPlatform } from '../../platform/Platform';
+import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { useAppState } from '../../services/useNotifier';
+import * as MathUtils from '../../utils/MathUtils';
+import { IconAsset } from '../../widgets/GraphicsUtils';
+import { ReceiptEditScreen } from './ReceiptEditScreen';
+import styles from './ReceiptItemWidget.module.css';
+
+export interface ReceiptItemWidgetProps {
+  line: CatalogItem;
+}
+
+/** One receipt line: the delete icon, the name, the discount, the quantity with its unit and the unit price. */
+export function ReceiptItemWidget({ line }: ReceiptItemWidgetProps) {
+  const context = useScreenContext();
+  const navigationService = useNavigationService();
+  const appState = useAppState();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const _removeItemFromReceipt = () => {
+    getPlatform().haptics.mediumImpact();
+    appState.removeItemFromReceipt(line);
+    if (appState.isReceiptEmpty()) navigationService.closeScreen(context);
+  };
+
+  const openEditor = () => {
+    getPlatform().haptics.mediumImpact();
+    navigationService.openScreen(() => <ReceiptEditScreen line={line} onSaved={redraw} />, context);
+  };
+
+  return (
+    <div className={styles.row}>
+      <button
+        type="button"
+        className={styles.delete}
+        onClick={_removeItemFromReceipt}
+        aria-label={`Ukloni ${line.description}`}
+      >
+        <IconAsset name="delete.svg" />
+      </button>
+      <button type="button" className={styles.open} onClick={openEditor}>
+        <span className={styles.description}>{line.description}</span>
+        {line.discount !== 0 && (
+          <span className={styles.column}>
+            <span>&nbsp;</span>
+            <span className={styles.discount}>{MathUtils.formatDoubleOrInt(2, line.discount)}%</span>
+          </span>
+        )}
+        <span className={styles.column}>
+          <span>
+            {line.formattedChangingQuantity} <span className={styles.unit}>{line.unit}</span>
+          </span>
+          <span>{line.formattedUnitPrice}</span>
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { isConnected, type ConnectivityKind } from '../../platform/connectivity/Connectivity';
+import type { Logger } from '../../platform/logger/Logger';
+import { DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
+import type { VersionInfo } from '../../services/api/VersionInfo';
+import { parseVersion } from '../../utils/versions';
+
+/** What the start sequence needs of the services, the platform and the splash screen. */
+export interface StartPorts {
+  allReady(): Promise<void>;
+  checkConnectivity(): Promise<ConnectivityKind[]>;
+  onConnectivityChanged(listener: (kinds: ConnectivityKind[]) => void): () => void;
+  afterFrame(callback: () => void): void;
+  /** The installed version text, for example 1.2.3. */
+  getAppVersion(): string;
+  fetchLatestVersionInfo(): Promise<readonly [VersionInfo, VersionInfo] | undefined>;
+  isLoggedIn(): boolean;
+  /** Whether the splash screen is still shown. */
+  isMounted(): boolean;
+  /** An information dialog whose button closes it. */
+  showInfo(message: string): void;
+  /** The no-connection dialog; its button runs `onButton`, which closes it. */
+  showNoConnectionDialog(onButton: () => void): void;
+  /** Closes the topmost entry when it is a dialog. */
+  closeTopDialog(): void;
+  showUpdateDialog(info: VersionInfo): void;
+  /** Replaces the splash screen. */
+  openCatalog(): void;
+  openLogin(): void;
+  readonly logger?: Logger;
+}
+
+/** The installed version as one integer; nothing when the platform's text is not a version. */
+export function getAppVersionAsInt(ports: Pick<StartPorts, 'getAppVersion'>): number | undefined {
+  try {
+    return parseVersion(ports.getAppVersion());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The splash screen's start: wait for the services, check the network and the published version (neither
+ * holds the start up), then hand over to the catalog or to the login. Runs once; `dispose` ends the
+ * connectivity subscription when the splash screen goes away.
+ */
+export class StartSequence {
+  private _unsubscribe: (() => void) | undefined;
+  private _started = false;
+
+  constructor(private readonly _ports: StartPorts) {}
+
+  async run(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    const ports = this._ports;
+    try {
+      await ports.allReady();
+    } catch (error) {
+      // Local storage could not be opened even after rebuilding it: say so rather than wait for ever.
+      ports.logger?.fatal(
+        `Services did not start: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      if (ports.isMounted()) ports.showInfo(DISPLAY_ERROR_TEXT);
+      return;
+    }
+
+    await this._checkConnectivity();
+    await this._checkVersion();
+
+    const loggedIn = ports.isLoggedIn();
+    if (!ports.isMounted()) return;
+    if (loggedIn) ports.openCatalog();
+    else ports.openLogin();
+  }
+
+  /** The splash screen went away: reconnecting no longer closes the dialog by itself. */
+  dispose(): void {
+    this._cancelSubscription();
+  }
+
+  private async _checkConnectivity(): Promise<void> {
+    const ports = this._ports;
+    let kinds: ConnectivityKind[];
+    try {
+      kinds = await ports.checkConnectivity();
+    } catch {
+      kinds = [];
+    }
+    if (isConnected(kinds) || !ports.isMounted()) return;
+    ports.afterFrame(() =>
+      ports.showNoConnectionDialog(() => {
+        this._cancelSubscription();
+        ports.closeTopDialog();
+      }),
+    );
+    this._unsubscribe = ports.onConnectivityChanged((next) => {
+      if (isConnected(next)) ports.closeTopDialog();
+    });
+  }
+
+  private async _checkVersion(): Promise<void> {
+    const ports = this._ports;
+    const installed = getAppVersionAsInt(ports);
+    const latest = await ports.fetchLatestVersionInfo();
+    if (!ports.isMounted()) return;
+    if (latest === undefined) {
+      ports.showInfo(SERVICE_UNAVAILABLE_TEXT);
+      return;
+    }
+    const android = latest[0];
+    if (installed !== undefined && installed < android.version) {
+      ports.afterFrame(() => ports.showUpdateDialog(android));
+    }
+  }
+
+  private _cancelSubscription(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+  }
+}
