@@ -1,7 +1,7 @@
 // The JSON records of the API's answers; every value the app reads through its number parsers is text.
 import * as MathUtils from '../../src/utils/MathUtils';
 import type { CatalogEntry } from '../catalog/catalogStore';
-import type { Receipt } from '../receipts/receiptStore';
+import type { ArchiveEntry, Receipt } from '../receipts/receiptStore';
 import { RECEIPT_COLOURS, receiptStatus } from '../receipts/receiptState';
 import { formatReceiptDate } from '../time/zagrebTime';
 import { quantityText } from '../web/numbers';
@@ -19,7 +19,7 @@ export function catalogJson(i: CatalogEntry): Record<string, string> {
   };
 }
 
-export function archiveJson(r: Omit<Receipt, 'lines'>): Record<string, string> {
+export function archiveJson(r: ArchiveEntry): Record<string, string> {
   const status = receiptStatus(r);
   return {
     id: r.id,
@@ -32,5 +32,10 @@ export function archiveJson(r: Omit<Receipt, 'lines'>): Record<string, string> {
 }
 
 export function receiptJson(r: Receipt): Record<string, string> {
-  return { ...archiveJson(r), zki: r.zki ?? '', jir: r.jir ?? '' };
+  const entry: ArchiveEntry = {
+    ...r,
+    cancelling: r.cancelsId !== null,
+    cancelled: r.cancelledById !== null,
+  };
+  return { ...archiveJson(entry), zki: r.zki ?? '', jir: r.jir ?? '' };
 }

@@ -18,10 +18,10 @@ export const RECEIPT_COLOURS: Readonly<Record<ReceiptStatus, string>> = {
 
 export function receiptStatus(r: {
   fiscalized: boolean;
-  cancelsId: string | null;
-  cancelledById: string | null;
-}) {
-  if (r.cancelledById !== null) return RECEIPT_STATUS.cancelled;
-  if (r.cancelsId !== null) return RECEIPT_STATUS.cancelling;
+  cancelling: boolean;
+  cancelled: boolean;
+}): ReceiptStatus {
+  if (r.cancelled) return RECEIPT_STATUS.cancelled;
+  if (r.cancelling) return RECEIPT_STATUS.cancelling;
   return r.fiscalized ? RECEIPT_STATUS.issuedFiscalized : RECEIPT_STATUS.issuedNotFiscalized;
 }

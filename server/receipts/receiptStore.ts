@@ -60,6 +60,17 @@ interface ReceiptRow {
   cancelled_by_id: string | null;
 }
 
+/** What the archive lists of a receipt. */
+export interface ArchiveEntry {
+  id: string;
+  number: string;
+  local: LocalDateTime;
+  total: number;
+  fiscalized: boolean;
+  cancelling: boolean;
+  cancelled: boolean;
+}
+
 /** The outcome of a cancel request that the store refuses. */
 export type CancelRefusal = 'unknown' | 'alreadyCancelled' | 'cancelling';
 
@@ -119,12 +130,32 @@ export class ReceiptStore {
     return row && this._withLines(row);
   }
 
-  /** Every receipt of the seller, newest first, without their lines. */
-  list(sellerId: number): Array<Omit<Receipt, 'lines'>> {
+  /** Every receipt of the seller, newest first, with what the archive shows of each. */
+  list(sellerId: number): ArchiveEntry[] {
     const rows = this._db
-      .prepare('SELECT * FROM receipts WHERE seller_id = ? ORDER BY issued_at DESC, year DESC, sequence DESC')
-      .all(sellerId) as ReceiptRow[];
-    return rows.map(fromRow);
+      .prepare(
+        `SELECT id, number, issued_at, total, fiscalized, cancels_id IS NOT NULL AS cancelling,
+           cancelled_by_id IS NOT NULL AS cancelled
+         FROM receipts WHERE seller_id = ? ORDER BY issued_at DESC, sequence DESC`,
+      )
+      .all(sellerId) as Array<{
+      id: string;
+      number: string;
+      issued_at: number;
+      total: number;
+      fiscalized: number;
+      cancelling: number;
+      cancelled: number;
+    }>;
+    return rows.map((r) => ({
+      id: r.id,
+      number: r.number,
+      local: toZagrebTime(r.issued_at),
+      total: r.total,
+      fiscalized: r.fiscalized === 1,
+      cancelling: r.cancelling === 1,
+      cancelled: r.cancelled === 1,
+    }));
   }
 
   /** The seller's receipts issued on one local day, oldest first, with their lines. */

@@ -20,7 +20,7 @@ const formatter = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
-export function toZagrebTime(epochMs: number): LocalDateTime {
+function partsAt(epochMs: number): LocalDateTime {
   const parts: Record<string, number> = {};
   for (const part of formatter.formatToParts(new Date(epochMs))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -32,6 +32,35 @@ export function toZagrebTime(epochMs: number): LocalDateTime {
     hour: parts.hour,
     minute: parts.minute,
     second: parts.second,
+  };
+}
+
+const HOUR = 3600 * 1000;
+// Zagreb's offset from UTC changes only on whole UTC hours, so one look-up per hour serves every moment in it;
+// the archive formats hundreds of dates per answer.
+const offsets = new Map<number, number>();
+
+function offsetAt(epochMs: number): number {
+  const hour = Math.floor(epochMs / HOUR);
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    const p = partsAt(hour * HOUR);
+    offset = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - hour * HOUR;
+    if (offsets.size >= 100000) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  return offset;
+}
+
+export function toZagrebTime(epochMs: number): LocalDateTime {
+  const local = new Date(epochMs + offsetAt(epochMs));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
   };
 }
 

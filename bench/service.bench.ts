@@ -1,0 +1,105 @@
+// The stand-in service over loopback: creating receipts and reading a 500-receipt archive, each with a bounded
+// load, against a baseline answer that does almost no work (the version page), measured in the same run.
+import { startService } from '../server/service';
+import { formEncode, receiptParams } from '../server/testing/serviceClient';
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+/** Sends `total` requests with at most `parallel` in flight; gives throughput and latency percentiles. */
+async function load(total: number, parallel: number, send: () => Promise<void>): Promise<Figures> {
+  const latencies: number[] = [];
+  let started = 0;
+  const t0 = performance.now();
+  const worker = async (): Promise<void> => {
+    while (started < total) {
+      started++;
+      const t = performance.now();
+      await send();
+      latencies.push(performance.now() - t);
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+  const elapsed = (performance.now() - t0) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q: number): number =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return { perSecond: total / elapsed, p50: at(0.5), p99: at(0.99) };
+}
+
+async function expectOk(res: Response): Promise<void> {
+  const body = (await res.json()) as { status?: unknown };
+  if (res.status !== 200 || (body.status !== 0 && body.status !== undefined)) {
+    throw new Error(`unexpected answer ${res.status} ${JSON.stringify(body).slice(0, 200)}`);
+  }
+}
+
+function row(name: string, f: Figures, base: Figures): string {
+  return [
+    name.padEnd(28),
+    `${f.perSecond.toFixed(0).padStart(7)} req/s`,
+    `p50 ${f.p50.toFixed(2).padStart(7)} ms`,
+    `p99 ${f.p99.toFixed(2).padStart(7)} ms`,
+    `throughput x${(f.perSecond / base.perSecond).toFixed(2)}`,
+    `p50 x${(f.p50 / base.p50).toFixed(2)}`,
+  ].join('  ');
+}
+
+export async function run(): Promise<void> {
+  const service = await startService({ apiPort: 0, webPort: 0 });
+  try {
+    const login = async (user: string, password: string): Promise<string> => {
+      const res = await fetch(
+        `${service.apiUrl}/prijava?${formEncode([
+          ['kor_ime', user],
+          ['lozinka', password],
+        ])}`,
+      );
+      return ((await res.json()) as { token: string }).token;
+    };
+    const token = await login('demo', 'demo1234');
+    const lines = [
+      { description: 'Šišanje – muško', unitId: 6, price: '12,00', quantity: '1', tax: '25' },
+      { description: 'Kava s mlijekom', price: '1,90', quantity: '2', tax: '13' },
+      { description: 'Domaći med', unitId: 3, price: '16,00', quantity: '0,5', discount: '10', tax: '5' },
+    ];
+    const createUrl = (t: string) => `${service.apiUrl}/racun?${formEncode(receiptParams(t, lines))}`;
+    const post = (url: string) =>
+      fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+
+    // Warm-up: connections, the signing key, statement caches.
+    await load(200, 20, async () => expectOk(await fetch(`${service.webUrl}/app/version.json`)));
+    await load(50, 10, async () => expectOk(await post(createUrl(token))));
+
+    const baseline = await load(2000, 20, async () =>
+      expectOk(await fetch(`${service.webUrl}/app/version.json`)),
+    );
+    const url = createUrl(token);
+    const create = await load(2000, 20, async () => expectOk(await post(url)));
+
+    await service.addSeller({
+      username: 'arhiva',
+      password: 'arhiva500',
+      oib: '69371045287',
+      businessName: 'Arhiva d.o.o.',
+      address: 'Zadar',
+      premiseCode: 'ZD1',
+      deviceNumber: 1,
+    });
+    const archiveToken = await login('arhiva', 'arhiva500');
+    const archiveCreate = createUrl(archiveToken);
+    await load(500, 20, async () => expectOk(await post(archiveCreate)));
+    const archiveUrl = `${service.apiUrl}/racun?token=${archiveToken}`;
+    const archive = await load(500, 20, async () => expectOk(await fetch(archiveUrl)));
+
+    console.log('bounded load over loopback, 20 requests in flight');
+    console.log(row('baseline GET /app/version.json', baseline, baseline));
+    console.log(row('POST /racun (3 lines, fiscal.)', create, baseline));
+    console.log(row('GET /racun (500 receipts)', archive, baseline));
+  } finally {
+    await service.close();
+  }
+}
