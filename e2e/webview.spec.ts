@@ -227,3 +227,20 @@ test('links to the web host load in the view; other links open in the system bro
   ]);
   await expect(page.frameLocator('iframe').locator('#support')).toHaveText('Tehnička podrška');
 });
+
+test('a reload by the page itself starts the page again', async ({ page }) => {
+  await openHarness(page);
+  const pageUrl = `${origin}/app/`;
+  await page.evaluate((url) => window.harness.loadPage(url), pageUrl);
+  await expect.poll(async () => (await ofType(page, 'finished')).length).toBe(1);
+
+  await run(page, 'setTimeout(function () { location.reload(); }, 0)');
+  await expect.poll(async () => (await ofType(page, 'finished')).length).toBe(2);
+  expect((await events(page)).map((event) => event.type)).toEqual([
+    'started',
+    'finished',
+    'started',
+    'finished',
+  ]);
+  expect(await run(page, `document.querySelector('#support').textContent`)).toBe('"Tehnička podrška"');
+});

@@ -21,6 +21,8 @@ export interface BrowserWebViewOptions {
 interface PendingRun {
   resolve(value: string): void;
   reject(error: Error): void;
+  /** Sent to the document, as opposed to waiting for its agent. */
+  posted: boolean;
 }
 
 /** One start of a page: its fetch, the document built from it and the scripts waiting for its agent. */
@@ -151,8 +153,10 @@ export class BrowserWebViewController implements WebViewController {
     if (this._disposed || load === null) return Promise.reject(new Error('No page is loaded'));
     return new Promise<string>((resolve, reject) => {
       const id = this._nextRunId++;
-      load.pendingRuns.set(id, { resolve, reject });
+      const run: PendingRun = { resolve, reject, posted: false };
+      load.pendingRuns.set(id, run);
       const post = () => {
+        run.posted = true;
         // Sandboxed frames have an opaque origin, so no narrower target can be named; the nonce guards it.
         this._frame?.contentWindow?.postMessage({ type: 'run', id, script, nonce: load.nonce }, '*');
       };
@@ -172,7 +176,7 @@ export class BrowserWebViewController implements WebViewController {
       if (load !== null) {
         // A new frame shows a new document, whose agent announces itself again.
         load.agentReady = false;
-        this._rejectRuns(load, 'The web view moved to another frame');
+        this._rejectPostedRuns(load, 'The web view moved to another frame');
       }
     }
     this._showDocument();
@@ -206,6 +210,14 @@ export class BrowserWebViewController implements WebViewController {
     load.waitingRuns.length = 0;
     for (const run of load.pendingRuns.values()) run.reject(new Error(reason));
     load.pendingRuns.clear();
+  }
+
+  private _rejectPostedRuns(load: Load, reason: string): void {
+    for (const [id, run] of load.pendingRuns) {
+      if (!run.posted) continue;
+      load.pendingRuns.delete(id);
+      run.reject(new Error(reason));
+    }
   }
 
   private async _fetchPage(load: Load): Promise<void> {
@@ -258,8 +270,12 @@ export class BrowserWebViewController implements WebViewController {
       case 'started':
         load.documentsStarted += 1;
         load.agentReady = true;
-        // The first start is the one loadRequest already reported; later ones are reloads by the page.
-        if (load.documentsStarted > 1) this._delegate.onPageStarted?.(load.url);
+        // The first start is the one loadRequest already reported; later ones are reloads by the page,
+        // which drop the scripts sent to the document before.
+        if (load.documentsStarted > 1) {
+          this._rejectPostedRuns(load, 'The page started again');
+          this._delegate.onPageStarted?.(load.url);
+        }
         for (const post of load.waitingRuns.splice(0)) post();
         break;
       case 'finished':
