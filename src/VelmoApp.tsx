@@ -8,23 +8,23 @@ import { AppNavigator } from './services/navigation/AppNavigator';
 import type { NavigationService } from './services/navigation/NavigationService';
 import { NavigatorHost } from './services/navigation/NavigatorHost';
 import { AppStateContext } from './services/useNotifier';
-import { StartScreen } from './StartScreen';
+import { SplashScreen } from './screens/splash/SplashScreen';
 
 export interface VelmoAppProps {
   appState: AppState;
   navigationService: NavigationService;
-  /** The first and only initial screen; the start screen unless a test gives another. */
+  /** The first and only initial screen; the splash screen unless a test gives another. */
   initialScreen?: () => ReactNode;
 }
 
 /**
  * The root: the theme (Lato, background, selection colours), the shared `AppState` for every screen, and the one
- * navigation stack, which starts with the start screen alone.
+ * navigation stack, which starts with the splash screen alone.
  */
 export function VelmoApp({
   appState,
   navigationService,
-  initialScreen = () => <StartScreen />,
+  initialScreen = () => <SplashScreen />,
 }: VelmoAppProps) {
   const [navigator] = useState(() => new AppNavigator(initialScreen));
   return (
