@@ -39,6 +39,11 @@ describe('login', () => {
     });
   });
 
+  it('refuses a query whose escapes are not UTF-8', async () => {
+    const res = await fetch(`${service.apiUrl}/prijava?kor_ime=demo&lozinka=%E0%A4%A`);
+    expect(await res.json()).toEqual({ status: 105, message: 'Neispravan podatak: upit.' });
+  });
+
   it('reads a password with blanks and Croatian letters as typed', async () => {
     await service.addSeller({
       username: 'ana',
