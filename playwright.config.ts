@@ -1,12 +1,37 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+
+/** CHROMIUM_PATH, else the first chromium on PATH (scripts/ensure-chromium.sh makes sure there is one). */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir !== '' && existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/support/globalSetup.ts',
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  workers: 3,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   use: {
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+    locale: 'hr-HR',
+    timezoneId: 'Europe/Zagreb',
+    launchOptions: { executablePath: chromiumPath() },
   },
+  projects: [
+    { name: 'flows', testIgnore: /faults\.spec\.ts$/ },
+    // The service's failures on demand hit whatever request comes next, so these run alone, after the rest.
+    { name: 'faults', testMatch: /faults\.spec\.ts$/, dependencies: ['flows'], fullyParallel: false },
+  ],
 });

@@ -1,0 +1,82 @@
+// What the browser tests share: the addresses of the running system, the service's test control, and the steps
+// every sale begins with.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (value === undefined || value === '')
+    throw new Error(`${name} is not set: run the tests through playwright`);
+  return value;
+}
+
+export const appUrl = (): string => required('VELMO_E2E_APP_URL');
+export const apiUrl = (): string => required('VELMO_E2E_API_URL');
+
+export const DEMO_USER = 'demo';
+export const DEMO_PASSWORD = 'demo1234';
+
+export const UNAVAILABLE = 'Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
+export const CHECK_CONNECTION = 'Provjeri internet vezu ili pokušaj kasnije.';
+
+export type FaultOrder =
+  | { mode: 'reset' }
+  | { mode: 'slow' | 'http500' | 'malformed'; host?: 'api' | 'web'; count?: number; delayMs?: number }
+  | { mode: 'status'; status: number; message?: string; count?: number };
+
+/** Orders the next answers of the service to fail (or clears every order). */
+export async function control(order: FaultOrder): Promise<void> {
+  const response = await fetch(`${apiUrl()}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(order),
+  });
+  if (!response.ok) throw new Error(`control refused ${JSON.stringify(order)}: ${await response.text()}`);
+}
+
+/** The information dialog on top of the stack, found by its text. */
+export function infoDialog(page: Page, text: string): Locator {
+  return page.getByRole('dialog').filter({ hasText: text });
+}
+
+/** Closes the information dialog that shows the text. */
+export async function closeInfoDialog(page: Page, text: string): Promise<void> {
+  const dialog = infoDialog(page, text);
+  await dialog.getByRole('button', { name: 'Zatvori obavijest' }).tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The catalog's total card, named "Račun" and the total. */
+export function catalogTotal(page: Page): Locator {
+  return page.getByRole('button', { name: /^Račun / });
+}
+
+/** The catalog row of the item with this name. */
+export function catalogRow(page: Page, description: string): Locator {
+  return page
+    .getByRole('listitem')
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(description)}`) });
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Opens the app on a fresh device and waits for the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await expect(page.getByRole('button', { name: 'Prijavi se u blagajnu' })).toBeVisible();
+}
+
+/** Types the user name and password and taps the login button. */
+export async function submitLogin(page: Page, user: string, password: string): Promise<void> {
+  await page.getByLabel('korisničko ime').fill(user);
+  await page.getByLabel('lozinka').fill(password);
+  await page.getByRole('button', { name: 'Prijavi se u blagajnu' }).tap();
+}
+
+/** From a fresh device to the demo seller's catalog with its rows drawn. */
+export async function loginAsDemo(page: Page): Promise<void> {
+  await openLogin(page);
+  await submitLogin(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(catalogRow(page, 'Espresso')).toBeVisible();
+}

@@ -1,0 +1,63 @@
+// The whole system on loopback for browser tests and the UI benchmark: the stand-in service (test control on),
+// the app built once against its addresses, and the static server that serves the build.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { startAppServer, type AppServer } from '../../scripts/appServer';
+import { startService, type RunningService, type ServiceOptions } from '../../server/service';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** A page of the same build folder with nothing on it: the baseline of the first-paint benchmark. */
+export const BLANK_PAGE = 'blank.html';
+
+export interface Stack {
+  service: RunningService;
+  apiUrl: string;
+  webUrl: string;
+  appUrl: string;
+  /** The build folder, served by the app server. */
+  distDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the service first, because the app is built with its addresses compiled in, then builds the app into a
+ * folder of its own (so a developer's dist/ is left alone) and serves it.
+ */
+export async function startStack(serviceOptions: ServiceOptions = {}): Promise<Stack> {
+  const service = await startService({ apiPort: 0, webPort: 0, control: true, ...serviceOptions });
+  const distDir = mkdtempSync(join(tmpdir(), 'velmo-e2e-dist-'));
+  let app: AppServer | undefined;
+  try {
+    // Vite passes VITE_* variables of the environment into the build.
+    process.env.VITE_API_BASE_URL = service.apiUrl;
+    process.env.VITE_WEB_BASE_URL = service.webUrl;
+    process.env.VITE_DEMO_PRINTER = '1';
+    await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+    writeFileSync(
+      join(distDir, BLANK_PAGE),
+      '<!doctype html><html lang="hr"><head><meta charset="UTF-8"><title>Prazno</title></head>' +
+        '<body><p>Prazna stranica</p></body></html>',
+    );
+    app = await startAppServer(distDir, '127.0.0.1', 0);
+  } catch (err) {
+    await service.close();
+    rmSync(distDir, { recursive: true, force: true });
+    throw err;
+  }
+  const appServer = app;
+  return {
+    service,
+    apiUrl: service.apiUrl,
+    webUrl: service.webUrl,
+    appUrl: appServer.url,
+    distDir,
+    close: async () => {
+      await Promise.allSettled([appServer.close(), service.close()]);
+      rmSync(distDir, { recursive: true, force: true });
+    },
+  };
+}
