@@ -15,6 +15,9 @@ export class BrowserBackAction implements BackAction {
   private readonly _listeners = new Set<() => void>();
 
   constructor() {
+    // After a reload the page may sit on the guard of its previous life; it is taken away at the first sync.
+    const state: unknown = history.state;
+    this._hasGuard = typeof state === 'object' && state !== null && GUARD in state;
     window.addEventListener('popstate', this._onPopState);
   }
 
