@@ -12,16 +12,7 @@ const dev = process.argv.includes('--dev');
 const appPort = Number(process.env.APP_PORT ?? (dev ? 5173 : 8080));
 const settings = readEnvironmentSettings();
 
-const service = await startService({
-  host: settings.host,
-  apiPort: settings.apiPort,
-  webPort: settings.webPort,
-  dataDir: settings.dataDir,
-  demoUser: settings.demoUser,
-  demoPassword: settings.demoPassword,
-  corsOrigins: settings.corsOrigins,
-  log: process.env.SERVICE_LOG === '1',
-});
+const service = await startService({ ...settings, log: process.env.SERVICE_LOG === '1' });
 
 // Vite passes VITE_* variables of the environment into the build.
 process.env.VITE_API_BASE_URL = service.apiUrl;

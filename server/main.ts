@@ -3,16 +3,7 @@ import { startService } from './service';
 import { readEnvironmentSettings } from './settings';
 
 const settings = readEnvironmentSettings();
-const service = await startService({
-  host: settings.host,
-  apiPort: settings.apiPort,
-  webPort: settings.webPort,
-  dataDir: settings.dataDir,
-  demoUser: settings.demoUser,
-  demoPassword: settings.demoPassword,
-  corsOrigins: settings.corsOrigins,
-  log: true,
-});
+const service = await startService({ ...settings, log: true });
 console.log(
   `Stand-in service: API host ${service.apiUrl}, web host ${service.webUrl}, data in ${settings.dataDir}`,
 );
