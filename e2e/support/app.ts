@@ -33,6 +33,11 @@ export async function control(order: FaultOrder): Promise<void> {
   if (!response.ok) throw new Error(`control refused ${JSON.stringify(order)}: ${await response.text()}`);
 }
 
+/** The screen on top of the stack; the screens below stay drawn (inert) under it. */
+export function topScreen(page: Page): Locator {
+  return page.locator('[data-entry="screen"]:not([inert])');
+}
+
 /** The information dialog on top of the stack, found by its text. */
 export function infoDialog(page: Page, text: string): Locator {
   return page.getByRole('dialog').filter({ hasText: text });
@@ -59,6 +64,38 @@ export function catalogRow(page: Page, description: string): Locator {
 
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The catalog row of the item, scrolled into the list first: the list draws only the rows near its window, so a row
+ * further down does not exist until the list is scrolled to it.
+ */
+export async function scrolledCatalogRow(page: Page, description: string): Promise<Locator> {
+  const row = catalogRow(page, description);
+  const list = page.getByRole('list').first();
+  for (let step = 0; step < 50 && (await row.count()) === 0; step++) {
+    await list.evaluate((element) => {
+      const scroller = element.parentElement;
+      if (scroller !== null) scroller.scrollTop += 300;
+    });
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+/** Pulls the catalog list down from its top with one finger and lets go. */
+export async function pullCatalogDown(page: Page): Promise<void> {
+  const box = await page.getByRole('list').first().boundingBox();
+  if (box === null) throw new Error('the catalog list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 20; dy <= 300; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Opens the app on a fresh device and waits for the login screen. */
