@@ -1,0 +1,82 @@
+import { act, render } from '@testing-library/react';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import type { ReactNode } from 'react';
+import { CatalogItem } from '../../models/CatalogItem';
+import { registerAdapters } from '../../models/recordLayouts';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { AppState } from '../../services/AppState';
+import { initLocators } from '../../services/registry/initLocators';
+import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { VelmoApp } from '../../VelmoApp';
+
+/** Nothing listens here: every server call fails at once as "no connection". */
+export const UNREACHABLE = 'http://127.0.0.1:9';
+
+export interface HarnessOptions {
+  /** A stored API token. */
+  token?: string;
+  /** A fresh stored catalog, so the catalog screen loads it without asking the server. */
+  catalog?: CatalogItem[];
+  fiscalize?: boolean;
+}
+
+export interface Harness {
+  platform: FakePlatform;
+  appState: AppState;
+}
+
+/**
+ * The real services over real IndexedDB semantics (a fresh fake-indexeddb per test) and the fake platform,
+ * with the app's root drawing the given first screen.
+ */
+export async function startApp(first: () => ReactNode, options: HarnessOptions = {}): Promise<Harness> {
+  const platform = installFakePlatform();
+  registerAdapters();
+  const appState = new AppState();
+  const registry = initLocators(appState, {
+    logger: platform.logger,
+    config: { apiBaseUrl: UNREACHABLE, webBaseUrl: UNREACHABLE },
+    preferences: { indexedDB: new IDBFactory() },
+  });
+  await registry.allReady();
+  const prefs = ServiceLocator.prefsManager;
+  if (options.token !== undefined) await prefs.saveAPIToken(options.token);
+  if (options.catalog !== undefined) await prefs.saveCatalogItems(options.catalog);
+  if (options.fiscalize !== undefined) await prefs.saveShouldFiscalizeReceipts(options.fiscalize);
+  await act(async () => {
+    render(
+      <VelmoApp
+        appState={appState}
+        navigationService={ServiceLocator.navigationService}
+        initialScreen={first}
+      />,
+    );
+  });
+  return { platform, appState };
+}
+
+export const item = (
+  description: string,
+  price: number,
+  options: Partial<Record<'quantity' | 'discount' | 'tax', number>> = {},
+) =>
+  new CatalogItem(
+    description.slice(0, 8),
+    description,
+    'kom',
+    1,
+    options.quantity ?? 1,
+    price,
+    options.discount ?? 0,
+    options.tax ?? 25,
+  );
+
+/** The virtual list measures its scroll element; happy-dom lays nothing out, so give elements a height. */
+export function giveElementsHeight(height = 800): () => void {
+  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height });
+  return () => {
+    if (original) Object.defineProperty(HTMLElement.prototype, 'clientHeight', original);
+  };
+}
