@@ -179,6 +179,24 @@ describe('receipt', () => {
     expect(state.receiptReferences.size).toBe(0);
   });
 
+  it('removes the tapped line when an edit made it equal to another line', () => {
+    const cheap = catalogItem('A', 1, 5);
+    const dear = catalogItem('A', 1, 9.99);
+    state.addItemToReceipt(cheap);
+    state.addItemToReceipt(cheap);
+    state.addItemToReceipt(dear);
+    const [first, second] = state.receiptItems;
+    second.price = 5; // now equal to the first line
+    state.refreshReceiptItems();
+    state.removeItemFromReceipt(second);
+    expect(state.receiptItems).toEqual([first]);
+    expect(state.receiptItems[0]).toBe(first);
+    expect(first.changingQuantity).toBe(2);
+    expect(state.receiptContains(cheap)).toBe(true);
+    expect(state.receiptContains(dear)).toBe(false);
+    expect(state.receiptTotal).toBe(MathUtils.calculateItemPrice(25, 0, 5, 2));
+  });
+
   it('clears the receipt and sets every quantity back to 0', () => {
     state.addItemToReceipt(catalogItem('A'));
     state.addItemToReceipt(catalogItem('B'));

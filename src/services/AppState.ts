@@ -164,7 +164,9 @@ export class AppState extends ChangeNotifier {
 
   /** Takes the line off the receipt; a line that is not on it changes nothing and notifies nobody. */
   removeItemFromReceipt(line: CatalogItem): void {
-    const index = this.receiptItems.findIndex((l) => l.equals(line));
+    // The line itself first: after an edit two lines can be equal, and the tapped one is the one to go.
+    let index = this.receiptItems.indexOf(line);
+    if (index < 0) index = this.receiptItems.findIndex((l) => l.equals(line));
     if (index < 0) return;
     const [removed] = this.receiptItems.splice(index, 1);
     // The invariant holds for the line that left, also when an equal copy was handed in.
@@ -210,6 +212,9 @@ export class AppState extends ChangeNotifier {
   }
 
   private _getCatalogItemForReceiptItem(line: CatalogItem): CatalogItem | undefined {
+    for (const [key, value] of this.receiptReferences) {
+      if (value === line) return key;
+    }
     for (const [key, value] of this.receiptReferences) {
       if (value.equals(line)) return key;
     }
