@@ -96,7 +96,8 @@ function createApp(log: boolean, faults: FaultInjector | undefined, host: FaultH
     }
   });
   if (faults !== undefined) {
-    app.addHook('onRequest', async (request, reply) => {
+    // After CORS has set its headers (onRequest), so that a browser reads the failure instead of a blocked request.
+    app.addHook('preHandler', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
       const fault = faults.take(host);
       if (fault === undefined) return;
