@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { getFormattedCurrentTimestamp, parseDate } from './dates';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getFormattedCurrentTimestamp, parseDate, systemClock } from './dates';
 
 describe('parseDate', () => {
   it.each([
@@ -34,5 +34,18 @@ describe('getFormattedCurrentTimestamp', () => {
 
   it('reads the system clock by default', () => {
     expect(getFormattedCurrentTimestamp()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+  });
+});
+
+describe('systemClock', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('follows the wall clock, also when the monotonic clock has fallen behind it', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 30, 0, 250));
+    expect(systemClock()).toBe(new Date(2026, 11, 20, 9, 30, 0, 250).getTime());
+    expect(getFormattedCurrentTimestamp()).toBe('2026-12-20T09:30:00.250');
   });
 });

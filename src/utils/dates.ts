@@ -29,11 +29,11 @@ export function parseDate(text: string): string {
 /** Milliseconds since the epoch, with a fraction where the clock has finer steps. */
 export type Clock = () => number;
 
-/** Sub-millisecond time where the runtime offers it. */
-export const systemClock: Clock = () =>
-  typeof performance !== 'undefined' && typeof performance.timeOrigin === 'number'
-    ? performance.timeOrigin + performance.now()
-    : Date.now();
+/**
+ * The wall clock. Not `performance.timeOrigin + performance.now()`: that monotonic time stops while a phone
+ * sleeps and drifts from the wall clock by the hours slept, which would make a stale stored list look fresh.
+ */
+export const systemClock: Clock = () => Date.now();
 
 /**
  * Local date and time without a zone, "YYYY-MM-DDTHH:MM:SS.mmm", with three more digits of microseconds
