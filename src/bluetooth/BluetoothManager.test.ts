@@ -158,6 +158,29 @@ describe('printReceipt', () => {
     },
   );
 
+  it.each([
+    ['the time-out', () => void (native.statuses.print = [])],
+    ['a failing print call', () => native.failNext('print')],
+  ])('ends the print after %s even when the callback throws', async (_case, arrange) => {
+    appState.setConnectedPrinter(printer);
+    arrange();
+    const heard: PrinterStatus[] = [];
+    const failure = new Error('screen already closed');
+    await BluetoothManager.printReceipt('x', null, (status) => {
+      heard.push(status);
+      throw failure;
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(heard).toEqual([PrinterStatus.error]);
+    expect(unhandled).toEqual([failure]);
+    expect(appState.connectedPrinter).toBeNull();
+    expect(native.isListening).toBe(false);
+    native.send('DONE');
+    await settle();
+    expect(heard).toEqual([PrinterStatus.error]);
+  });
+
   it('sends the report with the QR entry present and null, and completes without waiting for the print', async () => {
     appState.setConnectedPrinter(printer);
     const release = native.hold('print');
@@ -238,6 +261,17 @@ describe('connect and disconnect', () => {
     await BluetoothManager.connect(printer, callback);
     await settle();
     expect(statuses).toHaveLength(2);
+    expect(native.isListening).toBe(false);
+  });
+
+  it('ends its subscription after ERROR even when the callback throws', async () => {
+    native.statuses.connect = ['ERROR'];
+    const failure = new Error('screen already closed');
+    await BluetoothManager.connect(printer, () => {
+      throw failure;
+    });
+    await settle();
+    expect(unhandled).toEqual([failure]);
     expect(native.isListening).toBe(false);
   });
 

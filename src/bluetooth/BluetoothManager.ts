@@ -5,6 +5,7 @@ import { EventChannel } from '../platform/channels/EventChannel';
 import type { EventStream, StreamSubscription } from '../platform/channels/EventStream';
 import { MethodChannel } from '../platform/channels/MethodChannel';
 import { getPlatform } from '../platform/Platform';
+import { reportUnhandledError } from '../platform/channels/unhandledErrors';
 import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod } from '../platform/printer/protocol';
 import { ServiceLocator } from '../services/registry/ServiceLocator';
 import { PrinterStatus, PrinterStatusExtension, type PrinterStatusCallback } from './PrinterStatus';
@@ -91,7 +92,7 @@ export class BluetoothManager {
       timer = setTimeout(() => {
         timer = undefined;
         getPlatform().logger.warning(`No printer status within ${PRINT_STATUS_TIMEOUT_MS} ms of a print`);
-        callback(PrinterStatus.error);
+        tell(callback, PrinterStatus.error);
         appState.setConnectedPrinter(null);
         subscription?.cancel();
       }, PRINT_STATUS_TIMEOUT_MS);
@@ -101,7 +102,7 @@ export class BluetoothManager {
         else if (status === PrinterStatus.error || status === PrinterStatus.unavailable) {
           appState.setConnectedPrinter(null);
         }
-        callback(status);
+        tell(callback, status);
       });
       await BluetoothManager._channel().invokeMethod(PrinterMethod.print, {
         invoice: receiptText,
@@ -115,14 +116,14 @@ export class BluetoothManager {
           ? 'Print without a connected printer'
           : `Print failed: ${describe(error)}`,
       );
-      callback(PrinterStatus.error);
+      tell(callback, PrinterStatus.error);
       appState.setConnectedPrinter(null);
     }
   }
 
   /** Starts printing the report (without a QR code) and completes at once. */
   static async printReport(reportText: string, callback: PrinterStatusCallback): Promise<void> {
-    void BluetoothManager.printReceipt(reportText, null, callback);
+    BluetoothManager.printReceipt(reportText, null, callback).catch(reportUnhandledError);
   }
 
   private static _channel(): MethodChannel {
@@ -137,13 +138,13 @@ export class BluetoothManager {
   ): Promise<void> {
     try {
       const subscription = BluetoothManager.statusUpdates.listen((status) => {
-        callback(status);
+        tell(callback, status);
         if (status === PrinterStatus.unavailable || status === PrinterStatus.error) subscription.cancel();
       });
       await BluetoothManager._channel().invokeMethod(method, args);
     } catch (error) {
       getPlatform().logger.warning(`Printer ${method} failed: ${describe(error)}`);
-      callback(PrinterStatus.error);
+      tell(callback, PrinterStatus.error);
     }
   }
 
@@ -156,6 +157,18 @@ export class BluetoothManager {
       }
       throw new PairedDevicesFormatError('A paired device lacks the texts "name" and "address"');
     });
+  }
+}
+
+/**
+ * Hands a status to the caller. A callback that throws is reported on its own and does not stop what follows
+ * it here (ending the subscription, forgetting the printer), so one print still ends exactly once.
+ */
+function tell(callback: PrinterStatusCallback, status: PrinterStatus): void {
+  try {
+    callback(status);
+  } catch (error) {
+    reportUnhandledError(error);
   }
 }
 
