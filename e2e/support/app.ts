@@ -83,9 +83,12 @@ export async function scrolledCatalogRow(page: Page, description: string): Promi
   return row;
 }
 
-/** Pulls the catalog list down from its top with one finger and lets go. */
-export async function pullCatalogDown(page: Page): Promise<void> {
-  const box = await page.getByRole('list').first().boundingBox();
+/** Pulls the catalog list down with one finger, from the top of what it shows (rows, or the empty text), and lets go. */
+export async function pullCatalogDown(
+  page: Page,
+  from: Locator = page.getByRole('list').first(),
+): Promise<void> {
+  const box = await from.boundingBox();
   if (box === null) throw new Error('the catalog list is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + 20;

@@ -1,0 +1,153 @@
+// The app against a failing service: each test orders the service's next answers to fail, so these tests run
+// alone (see the "faults" project), one after another.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  CHECK_CONNECTION,
+  catalogRow,
+  catalogTotal,
+  closeInfoDialog,
+  control,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  type FaultOrder,
+  loginAsDemo,
+  openLogin,
+  pullCatalogDown,
+  submitLogin,
+  topScreen,
+  UNAVAILABLE,
+} from './support/app';
+
+const DISPLAY_ERROR = 'Došlo je do greške u prikazu. Pokušaj ponovo ili nas kontaktiraj.';
+const REFUSAL = 'Usluga je privremeno zaključana za ovaj obrt.';
+const PAGE_UNAVAILABLE = 'Sadržaj nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
+
+test.beforeEach(async () => {
+  await control({ mode: 'reset' });
+});
+test.afterEach(async () => {
+  await control({ mode: 'reset' });
+});
+
+async function order(...faults: FaultOrder[]): Promise<void> {
+  for (const fault of faults) await control(fault);
+}
+
+/** Lets the next API answer through untouched, so that the fault after it hits the request after that. */
+const PASS: FaultOrder = { mode: 'slow', delayMs: 0 };
+
+test.describe('login against a failing service', () => {
+  const cases: Array<{ name: string; fault: FaultOrder; shown: string }> = [
+    { name: 'HTTP 500', fault: { mode: 'http500' }, shown: CHECK_CONNECTION },
+    { name: 'a malformed answer', fault: { mode: 'malformed' }, shown: CHECK_CONNECTION },
+    { name: 'an unknown status', fault: { mode: 'status', status: 7 }, shown: CHECK_CONNECTION },
+    {
+      name: 'a refusal with a message',
+      fault: { mode: 'status', status: 101, message: REFUSAL },
+      shown: REFUSAL,
+    },
+  ];
+  for (const { name, fault, shown } of cases) {
+    test(`${name} shows "${shown}"; the next attempt logs in`, async ({ page }) => {
+      await openLogin(page);
+      await order(fault);
+      await submitLogin(page, DEMO_USER, DEMO_PASSWORD);
+      await closeInfoDialog(page, shown);
+      await expect(catalogRow(page, 'Espresso')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Prijavi se u blagajnu' }).tap();
+      await expect(catalogRow(page, 'Espresso')).toBeVisible();
+    });
+  }
+});
+
+test.describe('the first catalog fetch against a failing service', () => {
+  const cases: Array<{ name: string; faults: FaultOrder[]; shown: string }> = [
+    { name: 'HTTP 500', faults: [{ mode: 'http500' }], shown: UNAVAILABLE },
+    {
+      name: 'a refusal twice',
+      faults: [{ mode: 'status', status: 101, message: REFUSAL, count: 2 }],
+      shown: REFUSAL,
+    },
+    {
+      name: 'a refusal, then HTTP 500',
+      faults: [{ mode: 'status', status: 101, message: REFUSAL }, { mode: 'http500' }],
+      shown: DISPLAY_ERROR,
+    },
+  ];
+  for (const { name, faults, shown } of cases) {
+    test(`${name} shows "${shown}" over the placeholder rows`, async ({ page }) => {
+      await openLogin(page);
+      await order(PASS, ...faults);
+      await submitLogin(page, DEMO_USER, DEMO_PASSWORD);
+      await closeInfoDialog(page, shown);
+      await expect(page.getByTestId('placeholder-row').first()).toBeVisible();
+      // The placeholders take no taps.
+      await page.getByTestId('placeholder-row').first().tap({ force: true });
+      await expect(catalogTotal(page)).toHaveText('0,00');
+    });
+  }
+
+  test('"nothing there" is an empty catalog, not a failure', async ({ page }) => {
+    await openLogin(page);
+    await order(PASS, { mode: 'status', status: 123 });
+    await submitLogin(page, DEMO_USER, DEMO_PASSWORD);
+    const empty = page.getByText('Katalog usluga/proizvoda je prazan.');
+    await expect(empty).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // Pulling the empty list fetches the catalog again.
+    await pullCatalogDown(page, empty);
+    await expect(catalogRow(page, 'Espresso')).toBeVisible();
+  });
+});
+
+test('a failed manual refresh shows the unavailable message and keeps the catalog', async ({ page }) => {
+  await loginAsDemo(page);
+  await order({ mode: 'http500' });
+  await pullCatalogDown(page);
+  await closeInfoDialog(page, UNAVAILABLE);
+  await expect(catalogRow(page, 'Espresso')).toBeVisible();
+});
+
+/** From a fresh device to the payment screen with one espresso on the receipt. */
+async function toPayment(page: Page): Promise<void> {
+  await loginAsDemo(page);
+  await catalogRow(page, 'Espresso').tap();
+  await catalogTotal(page).tap();
+  await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
+  await expect(page.getByRole('heading', { name: 'Odaberi način plaćanja' })).toBeVisible();
+}
+
+test.describe('payment against a failing service', () => {
+  const cases: Array<{ name: string; fault: FaultOrder; shown: string }> = [
+    { name: 'HTTP 500', fault: { mode: 'http500' }, shown: UNAVAILABLE },
+    { name: 'a malformed answer', fault: { mode: 'malformed' }, shown: UNAVAILABLE },
+    {
+      name: 'a refusal with a message',
+      fault: { mode: 'status', status: 101, message: REFUSAL },
+      shown: REFUSAL,
+    },
+  ];
+  for (const { name, fault, shown } of cases) {
+    test(`${name} shows "${shown}" and keeps the receipt for another try`, async ({ page }) => {
+      await toPayment(page);
+      await order(fault);
+      await page.getByRole('button', { name: 'Ostalo', exact: true }).tap();
+      await closeInfoDialog(page, shown);
+      await expect(topScreen(page).getByRole('status', { name: /^Ukupno / })).toHaveText('1,81');
+      await page.getByRole('button', { name: 'Ostalo', exact: true }).tap();
+      await expect(page.getByRole('heading', { name: /^\d+\/POSL1\/1$/ })).toBeVisible();
+    });
+  }
+
+  test('a receipt page that fails to load shows the unavailable cover; printing then shows nothing', async ({
+    page,
+  }) => {
+    await toPayment(page);
+    await order({ mode: 'http500', host: 'web' });
+    await page.getByRole('button', { name: 'Transakcijski račun', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: /^\d+\/POSL1\/1$/ })).toBeVisible();
+    await expect(page.getByText(PAGE_UNAVAILABLE)).toBeVisible();
+    await page.getByRole('button', { name: 'Ispiši' }).tap({ force: true });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
