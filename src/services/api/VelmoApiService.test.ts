@@ -303,4 +303,12 @@ describe('fetchLatestVersion', () => {
     server.answer((_, r) => handler(r));
     await expect(api.fetchLatestVersion()).resolves.toBeUndefined();
   });
+
+  it('logs why a late version page was dropped in English', async () => {
+    server.answer((_, r) => setTimeout(() => sendBody(r, { android: entry('1'), ios: entry('1') }), 600));
+    await api.fetchLatestVersion();
+    expect(logger.messages('warning')).toEqual([
+      'Version page could not be read: no complete answer within 300 ms',
+    ]);
+  });
 });

@@ -126,8 +126,12 @@ export class VelmoApiService {
       const members = page as Record<string, unknown>;
       return [VersionInfo.fromJson(members['android']), VersionInfo.fromJson(members['ios'])];
     } catch (error) {
-      // The version page's URL carries no query, so the error's own message is safe to log here.
-      const detail = error instanceof Error ? `${error.name}: ${error.message}` : reasonOf(error);
+      // The version page's URL carries no query, so the error's own message is safe to log here; our own
+      // failures carry the user's Croatian text as their message and an English reason for the log.
+      const detail =
+        error instanceof ApiGeneralFailure || !(error instanceof Error)
+          ? reasonOf(error)
+          : `${error.name}: ${error.message}`;
       this._logger?.warning(`Version page could not be read: ${detail}`);
       return undefined;
     }
