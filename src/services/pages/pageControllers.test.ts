@@ -51,12 +51,12 @@ beforeEach(() => {
   flags = { loading: new ValueNotifier(true), failed: new ValueNotifier(false) };
 });
 
-function openReceipt(overrides: { onTags?: (tags: ReceiptTags) => void } = {}) {
+function openReceipt(overrides: { onTags?: (tags: ReceiptTags) => void; onEmptyPage?: () => void } = {}) {
   const calls = { tags: [] as ReceiptTags[], heights: [] as number[], emptyPages: 0 };
   createReceiptController(context, 'Tok3n', ID, flags, {
     onTags: overrides.onTags ?? ((tags) => calls.tags.push(tags)),
     onHeight: (height) => calls.heights.push(height),
-    onEmptyPage: () => (calls.emptyPages += 1),
+    onEmptyPage: overrides.onEmptyPage ?? (() => (calls.emptyPages += 1)),
   });
   return { view: webViews.last, calls };
 }
@@ -116,6 +116,17 @@ describe('receipt page', () => {
     expect(calls.emptyPages).toBe(1);
     expect(calls.tags).toEqual([]);
     expect(view.scripts).toEqual([EMPTY_PAGE_SCRIPT]);
+    expect(flags.loading.value).toBe(true);
+  });
+
+  it('marks an empty page failed when its callback throws, instead of leaving the failure unhandled', async () => {
+    const { view } = openReceipt({
+      onEmptyPage: () => {
+        throw new Error('screen gone');
+      },
+    });
+    await loadPage(view, { empty: 'true' });
+    expect(flags.failed.value).toBe(true);
     expect(flags.loading.value).toBe(true);
   });
 

@@ -143,7 +143,13 @@ export function createReceiptController(
     const empty = await isEmptyPage(controller);
     if (!isCurrent()) return;
     if (empty) {
-      callbacks.onEmptyPage();
+      // Handled like a failing onTags: the page is reported failed rather than the promise left rejected.
+      try {
+        callbacks.onEmptyPage();
+      } catch (error) {
+        context.logger.warning(`Empty receipt page could not be handled: ${describe(error)}`);
+        flags.failed.value = true;
+      }
       return;
     }
     try {
