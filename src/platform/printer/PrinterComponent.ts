@@ -2,7 +2,6 @@ import type { ChannelHost, EventSink, MethodCall } from '../channels/ChannelHost
 import { isChannelMap, type ChannelValue } from '../channels/ChannelValue';
 import { MissingPluginException, PlatformException } from '../channels/PlatformException';
 import type { Logger } from '../logger/Logger';
-import { encodePrintJob } from './printJob';
 import type { PairedPrinter, PrinterDriver, PrinterLink } from './PrinterDriver';
 import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod, PrinterStatusText } from './protocol';
 
@@ -79,6 +78,9 @@ export class PrinterComponent {
 
   private async _connect(printer: PairedPrinter): Promise<void> {
     this._report(PrinterStatusText.connecting);
+    // The printer's command encoder is a large part of the app that only printing needs: it is fetched once a
+    // printer is being connected, so it is at hand when the first print comes, even if the network is gone then.
+    void loadPrintJob().catch(() => undefined);
     try {
       await this._closeLink();
       for (const driver of this._drivers) {
@@ -119,6 +121,7 @@ export class PrinterComponent {
       return;
     }
     try {
+      const { encodePrintJob } = await loadPrintJob();
       await connected.link.write(encodePrintJob(invoice, qrCode));
       this._report(PrinterStatusText.done);
     } catch (error) {
@@ -158,4 +161,15 @@ function printArgumentsOf(args: ChannelValue): { invoice: string; qrCode: string
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+let printJobModule: Promise<typeof import('./printJob')> | undefined;
+
+/** Loads the encoder once; a failed load is tried again next time. */
+function loadPrintJob(): Promise<typeof import('./printJob')> {
+  printJobModule ??= import('./printJob').catch((error: unknown) => {
+    printJobModule = undefined;
+    throw error;
+  });
+  return printJobModule;
 }
