@@ -88,7 +88,7 @@ test('a whole sale: catalog taps, receipt contents, an edit, payment, the issued
   await expect(await scrolledCatalogRow(page, 'Topla čokolada')).toContainText('-10%');
 
   await total.tap();
-  await expect(page.getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
   const lines = page.getByRole('list', { name: 'Sadržaj računa' }).getByRole('listitem');
   await expect(lines).toHaveCount(2);
   await expect(lines.nth(0)).toContainText('Espresso');
@@ -104,7 +104,7 @@ test('a whole sale: catalog taps, receipt contents, an edit, payment, the issued
     .nth(1)
     .getByRole('button', { name: /^Mineralna voda/ })
     .tap();
-  await expect(page.getByRole('heading', { name: 'Uredi uslugu/proizvod' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: 'Uredi uslugu/proizvod' })).toBeVisible();
   await expect(editorField(page, 'Cijena')).toHaveValue('2,00');
   await expect(editorField(page, 'Količina')).toHaveValue('1,0');
   await expect(editorField(page, 'Porez')).toHaveValue('25');
@@ -115,13 +115,13 @@ test('a whole sale: catalog taps, receipt contents, an edit, payment, the issued
   await page.getByRole('button', { name: 'Spremi' }).tap();
 
   // 2,45 + 25 % = 3,06; the receipt is 3,62 + 3,06.
-  await expect(page.getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
   await expect(lines.nth(1)).toContainText('3,06');
   await expect(topScreen(page).getByRole('status', { name: /^Ukupno / })).toHaveText('6,68');
   await expect(taxCards.nth(1)).toHaveText(/Osnovica 25%\s*2,45\s*Porez 25%\s*0,61/);
 
   await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
-  await expect(page.getByRole('heading', { name: 'Odaberi način plaćanja' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: 'Odaberi način plaćanja' })).toBeVisible();
   await expect(topScreen(page).getByRole('status', { name: /^Ukupno / })).toHaveText('6,68');
   // Fiscalization is off on a new device: cash is refused by the app itself.
   await page.getByRole('button', { name: 'Gotovina', exact: true }).tap();
@@ -146,4 +146,75 @@ test('a whole sale: catalog taps, receipt contents, an edit, payment, the issued
   await expect(page.locator('[data-on-receipt]')).toHaveCount(0);
   await total.tap();
   await expect(page.getByRole('heading', { name: 'Sadržaj računa' })).toHaveCount(0);
+});
+
+test.describe('receipt lines', () => {
+  /** Puts one espresso on the receipt and opens its line in the editor. */
+  async function openEspressoEditor(page: Page): Promise<void> {
+    await loginAsDemo(page);
+    await catalogRow(page, 'Espresso').tap();
+    await catalogTotal(page).tap();
+    await topScreen(page)
+      .getByRole('button', { name: /^Espresso/ })
+      .tap();
+    await expect(topScreen(page).getByRole('heading', { name: 'Uredi uslugu/proizvod' })).toBeVisible();
+  }
+
+  test('the editor refuses what its filters refuse and checks before it saves; back drops the changes', async ({
+    page,
+  }) => {
+    await openEspressoEditor(page);
+    // A tax rate cannot begin with 0; 30 can be typed but not saved.
+    await retype(page, 'Porez', '05');
+    await expect(editorField(page, 'Porez')).toHaveValue('0');
+    await retype(page, 'Porez', '30');
+    await expect(editorField(page, 'Porez')).toHaveValue('30');
+    await page.getByRole('button', { name: 'Spremi' }).tap();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Porez ne smije biti veći od 25' }),
+    ).toBeVisible();
+    // An empty field is named in the notice.
+    await retype(page, 'Porez', '25');
+    await retype(page, 'Količina', '');
+    await page.getByRole('button', { name: 'Spremi' }).tap();
+    await expect(page.getByRole('status').filter({ hasText: 'Polje količina je prazno' })).toBeVisible();
+    // Six digits of a price: a comma goes in after the fifth.
+    await retype(page, 'Cijena', '123456');
+    await expect(editorField(page, 'Cijena')).toHaveValue('12345,6');
+    // A name keeps its Croatian letters; characters outside the allowed blocks are refused.
+    await retype(page, 'Naziv usluge/proizvoda', 'Kava → đžč');
+    await expect(editorField(page, 'Naziv usluge/proizvoda')).toHaveValue('Kava  đžč');
+
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+    await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
+    const line = topScreen(page).getByRole('button', { name: /^Espresso/ });
+    await expect(line).toContainText('1 kom');
+    await expect(line).toContainText('1,81');
+  });
+
+  test('a quantity of 0 on the only line ends at the catalog with an empty receipt', async ({ page }) => {
+    await openEspressoEditor(page);
+    await retype(page, 'Količina', '0');
+    await page.getByRole('button', { name: 'Spremi' }).tap();
+    await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
+    await expect(catalogTotal(page)).toHaveText('0,00');
+  });
+
+  test('the delete icon removes a line and its tax card; the last one closes the receipt', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    await catalogRow(page, 'Espresso').tap();
+    await catalogRow(page, 'Crno vino (čaša)').tap();
+    await catalogTotal(page).tap();
+    const taxCards = page.getByRole('list', { name: 'Porezi' }).getByRole('listitem');
+    await expect(taxCards).toHaveCount(2);
+    await page.getByRole('button', { name: 'Ukloni Crno vino (čaša)' }).tap();
+    await expect(taxCards).toHaveCount(1);
+    await expect(taxCards.first()).toContainText('Osnovica 13%');
+    await expect(topScreen(page).getByRole('status', { name: /^Ukupno / })).toHaveText('1,81');
+    await page.getByRole('button', { name: 'Ukloni Espresso' }).tap();
+    await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
+    await expect(catalogTotal(page)).toHaveText('0,00');
+  });
 });
