@@ -28,8 +28,11 @@ describe('validateBaseUrl', () => {
     'https://user:pw@api.velmo.hr',
     'https://api.velmo.hr/?token=x',
     'https://api.velmo.hr/#x',
+    'ftp://user:pw@127.0.0.1',
+    'user:pw@api.velmo.hr',
   ])('refuses %s', (value) => {
     expect(() => validateBaseUrl('X', value)).toThrow(/Setting X/);
+    expect(() => validateBaseUrl('X', value)).not.toThrow(/pw/);
   });
 });
 

@@ -23,17 +23,17 @@ export function validateBaseUrl(name: string, value: string): string {
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`Setting ${name} is not a URL: ${value}`);
+    // The value is never echoed: it may carry credentials.
+    throw new Error(`Setting ${name} is not a URL`);
   }
   if (url.protocol === 'http:') {
     if (!LOOPBACK_HOSTS.has(url.hostname)) {
       throw new Error(`Setting ${name} uses plain http for a host that is not loopback: ${url.host}`);
     }
   } else if (url.protocol !== 'https:') {
-    throw new Error(`Setting ${name} must use https: ${value}`);
+    throw new Error(`Setting ${name} must use https, not ${url.protocol}`);
   }
   if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') {
-    // The value is not echoed: it may carry credentials.
     throw new Error(`Setting ${name} must be a plain base URL without credentials, query or fragment`);
   }
   return url.origin + url.pathname.replace(/\/+$/, '');
