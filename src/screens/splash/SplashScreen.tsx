@@ -4,6 +4,7 @@ import { DialogService } from '../../services/navigation/DialogService';
 import type { ScreenContext } from '../../services/navigation/ScreenContext';
 import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { removeSplashScreen } from '../../utils/splash';
 import { CatalogScreen } from '../catalog/CatalogScreen';
 import { LoginScreen } from '../login/LoginScreen';
 import { StartSequence } from './startSequence';
@@ -35,6 +36,7 @@ export function SplashScreen() {
       showNoConnectionDialog: (onButton) => navigationService.showMessageBoxWithOnTap(live(), onButton),
       closeTopDialog: () => navigationService.closeTopDialog(context),
       showUpdateDialog: (info) => DialogService.showUpdateDialog(live(), info),
+      removeSplashScreen,
       openCatalog: () => navigationService.replaceScreen(() => <CatalogScreen />, context),
       openLogin: () => navigationService.replaceScreen(() => <LoginScreen />, context),
       logger: platform.logger,

@@ -39,6 +39,7 @@ function setup(
     },
     closeTopDialog: () => events.push('close-dialog'),
     showUpdateDialog: (info) => events.push(`update:${info.message}`),
+    removeSplashScreen: () => events.push('remove-start-picture'),
     openCatalog: () => {
       mounted = false;
       events.push('catalog');
@@ -124,10 +125,13 @@ describe('StartSequence', () => {
     expect(t.events.at(-1)).toBe('close-dialog');
   });
 
-  it('shows the display error instead of waiting for ever when the services fail to start', async () => {
+  it('shows the display error, uncovered by the start picture, when the services fail to start', async () => {
     const t = setup({ allReady: () => Promise.reject(new Error('storage')) });
     await t.sequence.run();
-    expect(t.events).toEqual(['info:Došlo je do greške u prikazu. Pokušaj ponovo ili nas kontaktiraj.']);
+    expect(t.events).toEqual([
+      'remove-start-picture',
+      'info:Došlo je do greške u prikazu. Pokušaj ponovo ili nas kontaktiraj.',
+    ]);
   });
 
   it('runs once', async () => {

@@ -23,6 +23,8 @@ export interface StartPorts {
   /** Closes the topmost entry when it is a dialog. */
   closeTopDialog(): void;
   showUpdateDialog(info: VersionInfo): void;
+  /** Takes the platform's start picture away (once per process), so what is under it can be seen. */
+  removeSplashScreen(): void;
   /** Replaces the splash screen. */
   openCatalog(): void;
   openLogin(): void;
@@ -60,6 +62,8 @@ export class StartSequence {
       ports.logger?.fatal(
         `Services did not start: ${error instanceof Error ? error.message : String(error)}`,
       );
+      // No real screen will come to take the start picture away, and the message would stay hidden under it.
+      ports.removeSplashScreen();
       if (ports.isMounted()) ports.showInfo(DISPLAY_ERROR_TEXT);
       return;
     }
