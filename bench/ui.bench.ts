@@ -1,0 +1,304 @@
+// The app in Chromium with 4x CPU throttling against a 5,000-item catalog: the first catalog row after a start with
+// the catalog already stored, a tap on a row to the new total on screen, and the JavaScript the app transfers. Each
+// beside a baseline of the same run: an empty page of the same server, a page whose button changes a text, and a
+// minimal React page built with the same tools.
+import { build as esbuild } from 'esbuild';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { startStack, BLANK_PAGE } from '../e2e/support/stack';
+import { CatalogStore, type NewCatalogEntry } from '../server/catalog/catalogStore';
+import { openDatabase } from '../server/db/database';
+import { DEMO_BUSINESS } from '../server/demo/demoData';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CATALOG_SIZE = 5000;
+const TAPS = 200;
+const STARTS = 10;
+const CPU_SLOWDOWN = 4;
+const USER = 'bench';
+const PASSWORD = 'bench-lozinka';
+
+const NAMES = [
+  'Kava s mlijekom',
+  'Čaj od šipka',
+  'Šišanje kratke kose',
+  'Sok od naranče',
+  'Pivo 0,5 l',
+  'Burek',
+];
+
+function benchCatalog(): NewCatalogEntry[] {
+  return Array.from({ length: CATALOG_SIZE }, (_, i) => ({
+    code: String(100000 + i),
+    description: `${NAMES[i % NAMES.length]} ${i}`,
+    unitId: (i % 6) + 1,
+    quantity: i % 4 === 0 ? 0.5 : 1,
+    price: Math.round((1 + ((i * 7919) % 20000) / 100) * 100) / 100,
+    discount: i % 3 === 0 ? 10 : 0,
+    tax: [25, 13, 5, 0][i % 4],
+  }));
+}
+
+/** Marks the end of the frame that shows a change: a task queued from the next animation frame's callback. */
+const AFTER_PAINT = `
+  window.__afterPaint = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  });`;
+
+/** In every page: the time of the first real catalog row on screen (placeholders are no buttons). */
+const FIRST_ROW_PROBE = `${AFTER_PAINT}
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[role="listitem"] button') === null) return;
+    observer.disconnect();
+    window.__afterPaint((t) => (window.__firstRow = t));
+  }).observe(document, { childList: true, subtree: true });`;
+
+/**
+ * For each tap, until the end of the frame after the text of `selector` changed: the time from the pointer event's
+ * own time stamp, and the time from when the page began handling the tap (its click reaching the document). The
+ * difference is the browser's delivery of the touch to the page, which no page controls.
+ */
+const TAP_PROBE = (selector: string) => `(() => {
+  ${AFTER_PAINT}
+  window.__taps = [];
+  let up = 0;
+  let handled = 0;
+  document.addEventListener('pointerup', (e) => (up = e.timeStamp), true);
+  document.addEventListener('click', () => (handled = performance.now()), true);
+  const target = document.querySelector(${JSON.stringify(selector)});
+  new MutationObserver(() => {
+    const from = up;
+    const start = handled;
+    window.__afterPaint((t) => window.__taps.push({ fromEvent: t - from, fromHandling: t - start }));
+  }).observe(target, { childList: true, characterData: true, subtree: true });
+})()`;
+
+const TAP_PAGE =
+  '<!doctype html><html lang="hr"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width">' +
+  '<title>Dodir</title></head><body><button id="b" style="width:100%;height:80px">Dodaj</button>' +
+  '<p id="t" style="font-size:48px">0,00</p><script>let n = 0; document.getElementById("b").onclick = () => ' +
+  '{ n += 181; document.getElementById("t").textContent = (n / 100).toFixed(2).replace(".", ","); };</script>' +
+  '</body></html>';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function percentile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+}
+
+const ms = (x: number): string => `${x.toFixed(1)} ms`;
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function firstPaint(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  // A text, not a function: tsx would wrap named inner functions in a helper the page does not have.
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const read = () => {
+      const paint = performance.getEntriesByName('first-paint')[0];
+      if (paint !== undefined) resolve(paint.startTime);
+      else requestAnimationFrame(read);
+    };
+    read();
+  })`);
+}
+
+async function firstRow(page: Page): Promise<number> {
+  await page.reload();
+  await page.waitForFunction(() => (window as { __firstRow?: number }).__firstRow !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow);
+}
+
+/** Taps the element TAPS times; each tap waits for its figure before the next. */
+interface TapTime {
+  fromEvent: number;
+  fromHandling: number;
+}
+
+async function tapTimes(page: Page, tapSelector: string, textSelector: string): Promise<TapTime[]> {
+  await page.evaluate(TAP_PROBE(textSelector));
+  const box = await page.locator(tapSelector).first().boundingBox();
+  if (box === null) throw new Error(`${tapSelector} is not on screen`);
+  for (let i = 1; i <= TAPS; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction((n) => (window as unknown as { __taps: TapTime[] }).__taps.length >= n, i);
+  }
+  return page.evaluate((n) => (window as unknown as { __taps: TapTime[] }).__taps.slice(0, n), TAPS);
+}
+
+function gzippedJs(dir: string): number {
+  const assets = join(dir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
+}
+
+/** The smallest React page, built like the app: the part of the app's JavaScript that any React app carries. */
+async function reactBaselineJs(): Promise<number> {
+  const dir = join(root, 'node_modules', '.cache', 'velmo-ui-bench');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'main.tsx'),
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<p>Prazno</p>);\n",
+  );
+  try {
+    await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [react()],
+      build: { outDir: join(dir, 'dist'), emptyOutDir: true },
+    });
+    return gzippedJs(join(dir, 'dist'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmo-ui-bench-'));
+  const stack = await startStack({ dataDir });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const seller = await stack.service.addSeller({ ...DEMO_BUSINESS, username: USER, password: PASSWORD });
+    const db = openDatabase(join(dataDir, 'velmo.sqlite'));
+    new CatalogStore(db).add(seller.id, benchCatalog());
+    db.close();
+
+    writeFileSync(join(stack.distDir, 'tap.html'), TAP_PAGE);
+    const harness = await esbuild({
+      entryPoints: [join(root, 'bench', 'ui', 'decodeHarness.ts')],
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      write: false,
+      logLevel: 'silent',
+    });
+    writeFileSync(join(stack.distDir, 'decode.js'), harness.outputFiles[0].text);
+    writeFileSync(
+      join(stack.distDir, 'decode.html'),
+      '<!doctype html><html><body><script type="module" src="/decode.js"></script></body></html>',
+    );
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'hr-HR',
+    });
+    await context.addInitScript(FIRST_ROW_PROBE);
+    const page = await context.newPage();
+
+    // Log in once, unthrottled: the catalog is fetched and stored.
+    await page.goto(stack.appUrl);
+    await page.getByLabel('korisničko ime').fill(USER);
+    await page.getByLabel('lozinka').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Prijavi se u blagajnu' }).tap();
+    await page.locator('[role="listitem"] button').first().waitFor({ timeout: 60_000 });
+    await throttle(page);
+
+    const blank = `${stack.appUrl}/${BLANK_PAGE}`;
+    await firstPaint(page, blank); // warm-up
+    const blankPaints: number[] = [];
+    for (let i = 0; i < STARTS; i++) blankPaints.push(await firstPaint(page, blank));
+
+    const decodes: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      await page.goto(`${stack.appUrl}/decode.html`);
+      await page.waitForFunction(() => {
+        const w = window as { __decodeMs?: number; __decodeError?: string };
+        return w.__decodeMs !== undefined || w.__decodeError !== undefined;
+      });
+      const result = await page.evaluate(() => {
+        const w = window as { __decodeMs?: number; __decodeError?: string };
+        return w.__decodeError ?? w.__decodeMs;
+      });
+      if (typeof result === 'string') throw new Error(result);
+      decodes.push(result as number);
+    }
+
+    await page.goto(stack.appUrl);
+    await page.locator('[role="listitem"] button').first().waitFor({ timeout: 60_000 });
+    await firstRow(page); // warm-up
+    const rows: number[] = [];
+    const appPaints: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      rows.push(await firstRow(page));
+      appPaints.push(
+        await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN),
+      );
+    }
+
+    const appTaps = await tapTimes(page, '[role="listitem"] button', '[data-testid="receipt-total"]');
+    await page.goto(`${stack.appUrl}/tap.html`);
+    const baseTaps = await tapTimes(page, '#b', '#t');
+    await context.close();
+
+    const appJs = gzippedJs(stack.distDir);
+    const reactJs = await reactBaselineJs();
+
+    const blankPaint = median(blankPaints);
+    const decode = median(decodes);
+    const row = median(rows);
+    const goal = 1.5 * blankPaint + decode;
+    console.log(
+      `Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844 touch, catalog of ${CATALOG_SIZE} items stored`,
+    );
+    console.log(
+      `first catalog row: ${ms(row)} (median of ${STARTS} starts); empty page first paint ${ms(blankPaint)}, ` +
+        `${(row / blankPaint).toFixed(2)}x; app's own first paint ${ms(median(appPaints))}`,
+    );
+    console.log(
+      `  stored catalog read and decoded ${ms(decode)}; goal 1.5 x empty page + decode = ${ms(goal)}: ` +
+        `${(row / goal).toFixed(2)}x of goal (${row <= goal ? 'met' : 'missed'})`,
+    );
+    for (const [what, pick] of [
+      ['from the pointer event', (t: TapTime) => t.fromEvent],
+      ['from the page handling the tap', (t: TapTime) => t.fromHandling],
+    ] as const) {
+      const app = appTaps.map(pick);
+      const base = baseTaps.map(pick);
+      const [p50, p95, b50, b95] = [
+        percentile(app, 0.5),
+        percentile(app, 0.95),
+        percentile(base, 0.5),
+        percentile(base, 0.95),
+      ];
+      console.log(
+        `tap on a row to the new total painted, ${what} (${TAPS} taps): p50 ${ms(p50)}, p95 ${ms(p95)}; ` +
+          `plain button page p50 ${ms(b50)}, p95 ${ms(b95)}; ${(p50 / b50).toFixed(2)}x at p50, ` +
+          `${(p95 / b95).toFixed(2)}x at p95; goal p95 within 16 ms: ${p95 <= 16 ? 'met' : 'missed'}`,
+      );
+    }
+    console.log(
+      `JavaScript, gzipped: app ${(appJs / 1024).toFixed(1)} KiB; minimal React page ${(reactJs / 1024).toFixed(1)} KiB, ` +
+        `${(appJs / reactJs).toFixed(2)}x`,
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
