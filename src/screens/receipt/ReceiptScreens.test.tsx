@@ -71,7 +71,8 @@ describe('ReceiptContentsScreen', () => {
     expect(appState.getReceiptTotalFormatted()).toBe('0,00');
     expect(screen.getByRole('button', { name: /^Račun/ }).textContent).toContain('0,00');
     expect(document.querySelector('[data-graphic="receipt_empty.svg"]')).not.toBeNull();
-    expect(platform.haptics.mediumImpacts).toBeGreaterThanOrEqual(4);
+    // Two rows and the total card on the catalog, then the two delete icons.
+    expect(platform.haptics.mediumImpacts).toBe(5);
   });
 });
 
@@ -115,6 +116,8 @@ describe('ReceiptEditScreen', () => {
 
   it('keeps the editor open with a notice for an empty field, and the back arrow drops the changes', async () => {
     const { appState, platform } = await openEditor();
+    // The row, the total card and the tap on the line that opened the editor.
+    expect(platform.haptics.mediumImpacts).toBe(3);
     await userEvent.clear(screen.getByLabelText('Cijena'));
     await userEvent.click(screen.getByRole('button', { name: 'Spremi' }));
     expect(platform.toast.texts.map((t) => t.trim())).toEqual(['Polje cijena je prazno']);
