@@ -1,5 +1,7 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
+// The heavy weight of the receipt totals.
+import '@fontsource/lato/900.css';
 import './constants/theme.css';
 import { useState, type ReactNode } from 'react';
 import { PaperTray } from './platform/printer/PaperTray';

@@ -29,6 +29,8 @@ export class BrowserToastPresenter implements ToastPresenter {
       left: '50%',
       bottom: 'calc(48px + env(safe-area-inset-bottom, 0px))',
       transform: 'translateX(-50%)',
+      // Without it the notice would shrink to half the screen, the room left of its centre.
+      width: 'max-content',
       maxWidth: 'calc(100% - 48px)',
       padding: '10px 8px',
       borderRadius: '20px',
