@@ -1,9 +1,11 @@
+import { memo, useMemo } from 'react';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { getPlatform } from '../../platform/Platform';
-import { useAppState } from '../../services/useNotifier';
+import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { ToastManager } from '../../services/navigation/ToastManager';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { buildDescription } from './boldMarking';
+import { catalogRowTexts } from './catalogRowTexts';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import styles from './CatalogItemWidget.module.css';
 
@@ -15,13 +17,29 @@ export interface CatalogItemWidgetProps {
   placeholder?: boolean;
 }
 
-/** The catalog row: name, discount, quantity with unit and unit price; a teal strip while it is on the receipt. */
-export function CatalogItemWidget({ item, highlight, placeholder = false }: CatalogItemWidgetProps) {
-  const appState = useAppState();
+/**
+ * The catalog row: name, discount, quantity with unit and unit price; a teal strip while it is on the receipt.
+ * It reads on every change of the state what it draws (the strip, the search text, the item's texts) and is
+ * drawn again only when one of those differs, so a tap redraws the one row whose strip changes.
+ */
+export const CatalogItemWidget = memo(function CatalogItemWidget({
+  item,
+  highlight,
+  placeholder = false,
+}: CatalogItemWidgetProps) {
   if (placeholder) return <PlaceholderRow />;
+  return <CatalogItemButton item={item} highlight={highlight} />;
+});
 
-  const onReceipt = appState.receiptContains(item);
-  const runs = buildDescription(item.description, appState.catalogSearchQuery, highlight);
+function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: boolean }) {
+  const appState = useAppStateInstance();
+  const onReceipt = useAppStateSelector((state) => state.receiptContains(item));
+  const query = useAppStateSelector((state) => (highlight ? state.catalogSearchQuery : ''));
+  const texts = useAppStateSelector(() => catalogRowTexts(item));
+  const runs = useMemo(
+    () => buildDescription(texts.description, query, highlight),
+    [texts.description, query, highlight],
+  );
   const _updateTotalPrice = () => appState.addItemToReceipt(item);
   const onTap = () => {
     if (appState.isCatalogSearchScreenActive) ToastManager.showToast(CatalogStrings.added);
@@ -44,17 +62,17 @@ export function CatalogItemWidget({ item, highlight, placeholder = false }: Cata
             ),
           )}
         </span>
-        {item.discount !== 0 && (
+        {texts.discount !== undefined && (
           <span className={styles.column}>
             <span className={styles.line}>&nbsp;</span>
-            <span className={`${styles.line} ${styles.discount}`}>-{item.formattedDiscount}%</span>
+            <span className={`${styles.line} ${styles.discount}`}>-{texts.discount}%</span>
           </span>
         )}
         <span className={styles.column}>
           <span className={styles.line}>
-            {item.formattedQuantity} <span className={styles.unit}>{item.unit}</span>
+            {texts.quantity} <span className={styles.unit}>{texts.unit}</span>
           </span>
-          <span className={styles.line}>{item.formattedUnitPrice}</span>
+          <span className={styles.line}>{texts.unitPrice}</span>
         </span>
       </button>
     </VelmoCard>

@@ -49,6 +49,21 @@ describe('CatalogScreen', () => {
     expect(screen.queryByText('Dodano')).toBeNull();
   });
 
+  it('draws the rows and the total from the current state after a change made elsewhere', async () => {
+    const { appState } = await startApp(() => <CatalogScreen />, { token: 't', catalog: catalog() });
+    await screen.findByText('Kava');
+    const kava = within(rowOf(/^Kava/)).getByRole('button');
+    await userEvent.click(kava);
+    expect(kava.hasAttribute('data-on-receipt')).toBe(true);
+    act(() => appState.clearReceipt());
+    expect(kava.hasAttribute('data-on-receipt')).toBe(false);
+    expect(screen.getByTestId('receipt-total').textContent).toBe('0,00');
+    expect(document.querySelector('[data-graphic="receipt_empty.svg"]')).not.toBeNull();
+    act(() => appState.addItemToReceipt(appState.catalogItems[2]));
+    expect(within(rowOf(/^Čaj/)).getByRole('button').hasAttribute('data-on-receipt')).toBe(true);
+    expect(screen.getByTestId('receipt-total').textContent).toBe(appState.getReceiptTotalFormatted());
+  });
+
   it('shows the discount column only for a discount, with two decimals when fractional', async () => {
     await startApp(() => <CatalogScreen />, { token: 't', catalog: catalog() });
     await screen.findByText('Kava');

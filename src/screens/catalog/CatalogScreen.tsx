@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { CatalogItem } from '../../models/CatalogItem';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { getPlatform } from '../../platform/Platform';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
-import { useAppState } from '../../services/useNotifier';
+import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { removeSplashScreen } from '../../utils/splash';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
@@ -18,6 +19,8 @@ import styles from './CatalogScreen.module.css';
 
 /** A row's height before it is measured: one line of name, with the card's margins. */
 const ESTIMATED_ROW_PX = 76;
+const estimateRowSize = () => ESTIMATED_ROW_PX;
+const NO_ITEMS: readonly CatalogItem[] = [];
 
 /**
  * The home screen of a logged-in seller: the running total pinned on top and the catalog below it. A tap on a
@@ -27,7 +30,11 @@ const ESTIMATED_ROW_PX = 76;
 export function CatalogScreen() {
   const context = useScreenContext();
   const navigationService = useNavigationService();
-  const appState = useAppState();
+  const appState = useAppStateInstance();
+  // Each part reads only what it draws, so a tap redraws the total and the row it changed, not the list.
+  const total = useAppStateSelector((state) => state.getReceiptTotalFormatted());
+  const receiptEmpty = useAppStateSelector((state) => state.isReceiptEmpty());
+  const showRows = useAppStateSelector((state) => state.hasCatalogItems() || state.isCatalogLoading);
   const cacheManager = ServiceLocator.cacheManager;
   const _errorCallback = useMemo(
     () => navigationService.getErrorCallback(context),
@@ -52,22 +59,26 @@ export function CatalogScreen() {
     }
   };
 
-  const showRows = appState.hasCatalogItems() || appState.isCatalogLoading;
+  const onRefresh = useCallback(
+    () => cacheManager.fetchLatestCatalog(_errorCallback),
+    [cacheManager, _errorCallback],
+  );
+
   return (
     <div className={styles.screen}>
       <BaseAppbar title={<AppbarTitleWidget title={CatalogStrings.title} />} />
       <TotalPriceCard
         label={CatalogStrings.receiptLabel}
-        total={appState.getReceiptTotalFormatted()}
+        total={total}
         onTap={onTotalTap}
         leading={
           <IconAsset
-            name={appState.isReceiptEmpty() ? 'receipt_empty.svg' : 'receipt_full.svg'}
+            name={receiptEmpty ? 'receipt_empty.svg' : 'receipt_full.svg'}
             className={styles.receiptIcon}
           />
         }
       />
-      <CatalogList showRows={showRows} onRefresh={() => cacheManager.fetchLatestCatalog(_errorCallback)} />
+      <CatalogList showRows={showRows} onRefresh={onRefresh} />
     </div>
   );
 }
@@ -78,17 +89,17 @@ interface CatalogListProps {
 }
 
 /** The pullable list: one row per item (placeholders while loading), or the empty-catalog text. */
-function CatalogList({ showRows, onRefresh }: CatalogListProps) {
-  const appState = useAppState();
+const CatalogList = memo(function CatalogList({ showRows, onRefresh }: CatalogListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const items = showRows ? appState.getCatalogItems() : [];
-  const loading = appState.isCatalogLoading;
+  const catalogItems = useAppStateSelector((state) => state.getCatalogItems());
+  const items = showRows ? catalogItems : NO_ITEMS;
+  const loading = useAppStateSelector((state) => state.isCatalogLoading);
   // This component reads the virtualizer afresh on every render; nothing of it is memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize: estimateRowSize,
     overscan: 8,
   });
 
@@ -119,4 +130,4 @@ function CatalogList({ showRows, onRefresh }: CatalogListProps) {
       )}
     </PullToRefresh>
   );
-}
+});
