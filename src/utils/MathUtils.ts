@@ -154,6 +154,8 @@ export function toFixedExact(x: number, decimals: number): string {
     throw new RangeError(`Unsupported number of decimals: ${decimals}`);
   }
   if (!Number.isFinite(x)) return String(x);
+  // Below 1e21 the engine's toFixed is this very rounding: the exact value, a tie taking the larger magnitude.
+  if (Math.abs(x) < 1e21) return x.toFixed(decimals);
   const { mant, exp } = decompose(Math.abs(x));
   const scale = 10n ** BigInt(decimals);
   let scaled: bigint;
