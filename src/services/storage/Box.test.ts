@@ -47,6 +47,32 @@ describe('Box', () => {
     expect(box.get('list')).toEqual([1, 2]);
   });
 
+  it('gives separate copies on the reads after opening, and a written value over the one read at opening', async () => {
+    const box = await open('local_storage');
+    void box.put('catalog', [new Map([['n', 1]])]);
+    void box.put('archive', ['a']);
+    await box.close();
+
+    const again = await open('local_storage');
+    const first = again.get('catalog') as Map<string, number>[];
+    const second = again.get('catalog') as Map<string, number>[];
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    expect(second[0]).not.toBe(first[0]);
+    first[0].set('n', 2);
+    expect(again.get('catalog')).toEqual([new Map([['n', 1]])]);
+
+    // Never read since opening: a write, a delete or a clear wins over what the disk held.
+    void again.put('archive', ['b']);
+    expect(again.get('archive')).toEqual(['b']);
+    await again.close();
+    const third = await open('local_storage');
+    void third.delete('catalog');
+    expect(third.get('catalog')).toBeUndefined();
+    void third.clear();
+    expect(third.get('archive')).toBeUndefined();
+  });
+
   it('reaches the disk in call order', async () => {
     const box = await open();
     void box.put('a', 1);

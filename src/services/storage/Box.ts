@@ -26,6 +26,7 @@ export class Box {
     readonly name: string,
     private readonly _db: IDBPDatabase,
     private readonly _entries: Map<string, Uint8Array>,
+    private readonly _opened: Map<string, StoredValue>,
     private readonly _registry: RecordRegistry,
     private readonly _logger: Logger,
   ) {}
@@ -45,15 +46,18 @@ export class Box {
       const tx = db.transaction(ENTRIES, 'readonly');
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
       const entries = new Map<string, Uint8Array>();
+      // Decoding proves each entry readable now, not at some later read; the value it gives is then the first
+      // read's, so a large entry (the catalog) is decoded once at start and not twice.
+      const opened = new Map<string, StoredValue>();
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         if (typeof key !== 'string')
           throw new CorruptValueError(`Store "${name}" holds a key that is not a text`);
         const bytes = asBytes(values[i]);
-        decodeValue(bytes, registry); // proves the entry readable now, not at some later read
+        opened.set(key, decodeValue(bytes, registry));
         entries.set(key, bytes);
       }
-      return new Box(name, db, entries, registry, options.logger);
+      return new Box(name, db, entries, opened, registry, options.logger);
     } catch (error) {
       db.close();
       throw error;
@@ -70,6 +74,12 @@ export class Box {
 
   /** A new copy of the stored value each time, or undefined when the key is absent. */
   get(key: string): StoredValue | undefined {
+    const opened = this._opened.get(key);
+    if (opened !== undefined) {
+      // Nobody else holds this copy: it goes to this caller, and later reads decode their own.
+      this._opened.delete(key);
+      return opened;
+    }
     const bytes = this._entries.get(key);
     return bytes === undefined ? undefined : decodeValue(bytes, this._registry);
   }
@@ -80,16 +90,19 @@ export class Box {
    */
   put(key: string, value: StoredValue): Promise<void> {
     const bytes = encodeValue(value, this._registry);
+    this._opened.delete(key);
     this._entries.set(key, bytes);
     return this._enqueue(`writing "${key}"`, (store) => store.put(bytes, key));
   }
 
   delete(key: string): Promise<void> {
+    this._opened.delete(key);
     this._entries.delete(key);
     return this._enqueue(`deleting "${key}"`, (store) => store.delete(key));
   }
 
   clear(): Promise<void> {
+    this._opened.clear();
     this._entries.clear();
     return this._enqueue('clearing', (store) => store.clear());
   }
