@@ -22,6 +22,17 @@ export function main(): void {
   createRoot(root).render(
     <VelmoApp appState={appState} navigationService={ServiceLocator.navigationService} />,
   );
+  warmUpCroatianLetters();
+}
+
+/**
+ * The browser fetches the font files of č ć đ š ž only when such a letter is first drawn, and draws it in another
+ * font until then; asking for them at start-up keeps every screen in one font.
+ */
+function warmUpCroatianLetters(): void {
+  for (const weight of [400, 700, 900]) {
+    document.fonts.load(`${weight} 16px Lato`, 'čćđšžČĆĐŠŽ').catch(() => undefined);
+  }
 }
 
 main();
