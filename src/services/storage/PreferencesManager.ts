@@ -153,8 +153,16 @@ export class PreferencesManager {
 
   private async _openBoxes(): Promise<void> {
     const options = { indexedDB: this._factory(), logger: this._logger, registry: this._registry };
-    this._prefsBox = await Box.open(PREFS, options);
-    this._storageBox = await Box.open(LOCAL_STORAGE, options);
+    // Side by side: one store's disk read overlaps the other's. A store that did open is kept, so that
+    // rebuilding after the other's failure closes it before deleting it.
+    const [prefs, storage] = await Promise.allSettled([
+      Box.open(PREFS, options),
+      Box.open(LOCAL_STORAGE, options),
+    ]);
+    if (prefs.status === 'fulfilled') this._prefsBox = prefs.value;
+    if (storage.status === 'fulfilled') this._storageBox = storage.value;
+    if (prefs.status === 'rejected') throw prefs.reason;
+    if (storage.status === 'rejected') throw storage.reason;
   }
 
   private async _destroyBoxes(): Promise<void> {
