@@ -12,6 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startStack, BLANK_PAGE } from '../e2e/support/stack';
+import { DECODE_TOLD } from './ui/consoleTags';
 import { CatalogStore, type NewCatalogEntry } from '../server/catalog/catalogStore';
 import { openDatabase } from '../server/db/database';
 import { DEMO_BUSINESS } from '../server/demo/demoData';
@@ -53,12 +54,17 @@ const AFTER_PAINT = `
     channel.port2.postMessage(0);
   });`;
 
-/** In every page: the time of the first real catalog row on screen (placeholders are no buttons). */
+/**
+ * In every page: the time of the first real catalog row on screen (placeholders are no buttons). It is told on
+ * the console, because waiting for it with an evaluation would put Playwright's own script into the page's
+ * start, which under the slowed CPU takes tens of milliseconds of the very time being measured.
+ */
+const FIRST_ROW = 'velmo-bench-first-row';
 const FIRST_ROW_PROBE = `${AFTER_PAINT}
   new MutationObserver((_, observer) => {
     if (document.querySelector('[role="listitem"] button') === null) return;
     observer.disconnect();
-    window.__afterPaint((t) => (window.__firstRow = t));
+    window.__afterPaint((t) => console.info('${FIRST_ROW} ' + t));
   }).observe(document, { childList: true, subtree: true });`;
 
 /**
@@ -118,12 +124,18 @@ async function firstPaint(page: Page, url: string): Promise<number> {
   })`);
 }
 
-async function firstRow(page: Page): Promise<number> {
-  await page.reload();
-  await page.waitForFunction(() => (window as { __firstRow?: number }).__firstRow !== undefined, null, {
+/** The time a page tells on the console after `tag`, once `navigate` has started it. */
+async function toldTime(page: Page, tag: string, navigate: () => Promise<unknown>): Promise<number> {
+  const told = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(`${tag} `),
     timeout: 60_000,
   });
-  return page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow);
+  await navigate();
+  return Number((await told).text().slice(tag.length + 1));
+}
+
+function firstRow(page: Page): Promise<number> {
+  return toldTime(page, FIRST_ROW, () => page.reload());
 }
 
 /** Taps the element TAPS times; each tap waits for its figure before the next. */
@@ -226,17 +238,11 @@ export async function run(): Promise<void> {
 
     const decodes: number[] = [];
     for (let i = 0; i < STARTS; i++) {
-      await page.goto(`${stack.appUrl}/decode.html`);
-      await page.waitForFunction(() => {
-        const w = window as { __decodeMs?: number; __decodeError?: string };
-        return w.__decodeMs !== undefined || w.__decodeError !== undefined;
-      });
-      const result = await page.evaluate(() => {
-        const w = window as { __decodeMs?: number; __decodeError?: string };
-        return w.__decodeError ?? w.__decodeMs;
-      });
-      if (typeof result === 'string') throw new Error(result);
-      decodes.push(result as number);
+      const result = await toldTime(page, DECODE_TOLD, () => page.goto(`${stack.appUrl}/decode.html`));
+      if (Number.isNaN(result)) {
+        throw new Error(await page.evaluate(() => (window as { __decodeError?: string }).__decodeError));
+      }
+      decodes.push(result);
     }
 
     await page.goto(stack.appUrl);

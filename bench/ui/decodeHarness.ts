@@ -3,6 +3,7 @@
 import { registerAdapters } from '../../src/models/recordLayouts';
 import { RecordRegistry } from '../../src/services/storage/RecordRegistry';
 import { decodeValue } from '../../src/services/storage/ValueCodec';
+import { DECODE_TOLD } from './consoleTags';
 
 declare global {
   interface Window {
@@ -39,6 +40,12 @@ async function readAndDecode(): Promise<number> {
 }
 
 readAndDecode().then(
-  (ms) => (window.__decodeMs = ms),
-  (error: unknown) => (window.__decodeError = String(error)),
+  (ms) => {
+    window.__decodeMs = ms;
+    console.info(`${DECODE_TOLD} ${ms}`);
+  },
+  (error: unknown) => {
+    window.__decodeError = String(error);
+    console.info(`${DECODE_TOLD} NaN`);
+  },
 );
