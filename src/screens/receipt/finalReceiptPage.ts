@@ -1,17 +1,11 @@
 import type { Logger } from '../../platform/logger/Logger';
+import type { NetworkingService } from '../../services/api/NetworkingService';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import type { ReceiptTags } from '../../services/pages/pageControllers';
 import { ValueNotifier } from '../../services/ValueNotifier';
 
 /** Builds the receipt page's web view (the networking facade's `createReceiptWebView`). */
-export type ReceiptWebViewFactory = (
-  receiptId: string,
-  loading: ValueNotifier<boolean>,
-  failed: ValueNotifier<boolean>,
-  onTags: (tags: ReceiptTags) => void,
-  onHeight: (height: number) => void,
-  onEmptyPage: () => void,
-) => WebViewController;
+export type ReceiptWebViewFactory = NetworkingService['createReceiptWebView'];
 
 /**
  * What the final receipt screen shows of its page: the loading and failed flags, the page's height and its web
