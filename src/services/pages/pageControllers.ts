@@ -117,6 +117,31 @@ async function measureHeight(controller: WebViewController): Promise<void> {
   }
 }
 
+/**
+ * The end of a receipt or report page's handling: read the page, hand over what was read (a failure of either
+ * marks the page failed), start the height reports and end loading. Nothing of a page replaced meanwhile counts.
+ */
+async function readThenMeasure(
+  context: PageViewContext,
+  controller: WebViewController,
+  flags: PageFlags,
+  isCurrent: () => boolean,
+  page: 'Receipt' | 'Report',
+  read: () => Promise<() => void>,
+): Promise<void> {
+  try {
+    const handOver = await read();
+    if (!isCurrent()) return;
+    handOver();
+  } catch (error) {
+    if (!isCurrent()) return;
+    context.logger.warning(`${page} page could not be read: ${describe(error)}`);
+    flags.failed.value = true;
+  }
+  await measureHeight(controller);
+  if (isCurrent()) flags.loading.value = false;
+}
+
 function createPageController(context: PageViewContext, backgroundColor: string): WebViewController {
   const controller = context.webViews.create();
   controller.setBackgroundColor(backgroundColor);
@@ -152,18 +177,11 @@ export function createReceiptController(
       }
       return;
     }
-    try {
+    await readThenMeasure(context, controller, flags, isCurrent, 'Receipt', async () => {
       const txt = await readCleanText(controller, metaContentScript('txt'));
       const qr = await readCleanText(controller, metaContentScript('qr'));
-      if (!isCurrent()) return;
-      callbacks.onTags({ txt, qr: qr === '' ? undefined : qr });
-    } catch (error) {
-      if (!isCurrent()) return;
-      context.logger.warning(`Receipt page could not be read: ${describe(error)}`);
-      flags.failed.value = true;
-    }
-    await measureHeight(controller);
-    if (isCurrent()) flags.loading.value = false;
+      return () => callbacks.onTags({ txt, qr: qr === '' ? undefined : qr });
+    });
   };
 
   // Installed before the load starts, so that no page event can come before its handler.
@@ -191,17 +209,10 @@ export function createPosReportController(
 
   const finish = async () => {
     const isCurrent = starts.current();
-    try {
+    await readThenMeasure(context, controller, flags, isCurrent, 'Report', async () => {
       const text = await readCleanText(controller, metaContentScript('txt'));
-      if (!isCurrent()) return;
-      callbacks.onText(text);
-    } catch (error) {
-      if (!isCurrent()) return;
-      context.logger.warning(`Report page could not be read: ${describe(error)}`);
-      flags.failed.value = true;
-    }
-    await measureHeight(controller);
-    if (isCurrent()) flags.loading.value = false;
+      return () => callbacks.onText(text);
+    });
   };
 
   addHeightChannel(controller, callbacks.onHeight);
