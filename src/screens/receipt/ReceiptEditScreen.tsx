@@ -12,6 +12,7 @@ import { FilteredTextField } from '../../widgets/textField/FilteredTextField';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { filtersOf, keyboardOf, ReceiptEditModel, type PropertyRecord } from './receiptEditModel';
+import shared from './ReceiptScreens.module.css';
 import styles from './ReceiptEditScreen.module.css';
 
 export interface ReceiptEditScreenProps {
@@ -40,13 +41,13 @@ export function ReceiptEditScreen({ line, onSaved }: ReceiptEditScreenProps) {
   };
 
   return (
-    <div className={styles.screen}>
+    <div className={shared.screen}>
       <BaseAppbar
         leading={<AppbarBackButton />}
         title={<AppbarTitleWidget title={ReceiptStrings.editTitle} />}
         trailing={<AppbarIconButton icon="check.svg" label={ReceiptStrings.save} onTap={_saveReceipt} />}
       />
-      <div className={styles.list}>
+      <div className={`${shared.list} ${styles.list}`}>
         {model._properties.map((record, index) => (
           <ReceiptEditWidget
             key={record.key}
