@@ -1,6 +1,6 @@
 // Encoding and decoding a stored 10,000-item catalog with the value codec, against JSON of the same records.
 import { CatalogItem } from '../src/models/CatalogItem';
-import { registerAdapters } from '../src/models/recordLayouts';
+import { registerAdapters } from '../src/services/storage/recordLayouts';
 import { RecordRegistry } from '../src/services/storage/RecordRegistry';
 import { decodeValue, encodeValue, type StoredValue } from '../src/services/storage/ValueCodec';
 

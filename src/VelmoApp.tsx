@@ -6,9 +6,9 @@ import './constants/theme.css';
 import { useState, type ReactNode } from 'react';
 import { PaperTray } from './platform/printer/PaperTray';
 import type { AppState } from './services/AppState';
-import { AppNavigator } from './services/navigation/AppNavigator';
-import type { NavigationService } from './services/navigation/NavigationService';
-import { NavigatorHost } from './services/navigation/NavigatorHost';
+import { AppNavigator } from './navigation/AppNavigator';
+import type { NavigationService } from './navigation/NavigationService';
+import { NavigatorHost } from './navigation/NavigatorHost';
 import { AppStateContext } from './services/useNotifier';
 import { SplashScreen } from './screens/splash/SplashScreen';
 

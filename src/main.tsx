@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { registerAdapters } from './models/recordLayouts';
+import { registerAdapters } from './services/storage/recordLayouts';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { getPlatform, installPlatform } from './platform/Platform';
 import { AppState } from './services/AppState';

@@ -1,6 +1,6 @@
 // Served from the app's own origin in the UI benchmark: reads the app's stored "local_storage" entries (the catalog)
 // from IndexedDB and decodes them with the app's codec, as opening the store does, and reports how long that took.
-import { registerAdapters } from '../../src/models/recordLayouts';
+import { registerAdapters } from '../../src/services/storage/recordLayouts';
 import { RecordRegistry } from '../../src/services/storage/RecordRegistry';
 import { decodeValue } from '../../src/services/storage/ValueCodec';
 import { DECODE_TOLD } from './consoleTags';

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { getPlatform } from '../../platform/Platform';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
-import { ToastManager } from '../../services/navigation/ToastManager';
+import { ToastManager } from '../../navigation/ToastManager';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { buildDescription } from './boldMarking';
 import { catalogRowTexts } from './catalogRowTexts';

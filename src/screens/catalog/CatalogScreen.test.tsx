@@ -3,7 +3,7 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CatalogScreen } from './CatalogScreen';
-import { giveElementsHeight, item, startApp } from './screenHarness.testutil';
+import { giveElementsHeight, item, startApp } from '../../testing/screenHarness';
 
 let restoreHeight: () => void;
 beforeAll(() => {

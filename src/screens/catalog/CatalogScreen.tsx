@@ -4,7 +4,7 @@ import type { CatalogItem } from '../../models/CatalogItem';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { getPlatform } from '../../platform/Platform';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
-import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { removeSplashScreen } from '../../utils/splash';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
@@ -14,7 +14,7 @@ import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { ReceiptContentsScreen } from '../receipt/ReceiptContentsScreen';
 import { CatalogItemWidget } from './CatalogItemWidget';
 import { PullToRefresh } from './PullToRefresh';
-import { TotalPriceCard } from './TotalPriceCard';
+import { TotalPriceCard } from '../../widgets/TotalPriceCard';
 import styles from './CatalogScreen.module.css';
 
 /** A row's height before it is measured: one line of name, with the card's margins. */

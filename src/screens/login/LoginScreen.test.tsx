@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp } from '../catalog/screenHarness.testutil';
+import { startApp } from '../../testing/screenHarness';
 import { LoginScreen } from './LoginScreen';
 
 afterEach(cleanup);

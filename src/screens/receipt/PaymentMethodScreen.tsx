@@ -1,13 +1,13 @@
 import { ReceiptStrings } from '../../constants/receiptStrings';
-import { DialogService } from '../../services/navigation/DialogService';
+import { DialogService } from '../../navigation/DialogService';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
-import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppState } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { VelmoCard } from '../../widgets/VelmoCard';
-import { TotalPriceCard } from '../catalog/TotalPriceCard';
+import { TotalPriceCard } from '../../widgets/TotalPriceCard';
 import { FinalReceiptScreen } from './FinalReceiptScreen';
 import { PAYMENT_METHODS, showReceiptScreen } from './paymentFlow';
 import styles from './ReceiptScreens.module.css';

@@ -1,14 +1,14 @@
 import { ReceiptStrings } from '../../constants/receiptStrings';
 import { Colors } from '../../constants/colors';
 import type { CatalogItem } from '../../models/CatalogItem';
-import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppState } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';
 import { VelmoCard } from '../../widgets/VelmoCard';
-import { TotalPriceCard } from '../catalog/TotalPriceCard';
+import { TotalPriceCard } from '../../widgets/TotalPriceCard';
 import { lineKey } from './lineKeys';
 import { PaymentMethodScreen } from './PaymentMethodScreen';
 import { ReceiptItemWidget } from './ReceiptItemWidget';

@@ -1,8 +1,8 @@
 import { useEffect, useId, useState } from 'react';
 import { ReceiptStrings } from '../../constants/receiptStrings';
 import type { CatalogItem } from '../../models/CatalogItem';
-import { ToastManager } from '../../services/navigation/ToastManager';
-import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { ToastManager } from '../../navigation/ToastManager';
+import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppState } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';

@@ -1,7 +1,7 @@
 import { useReducer } from 'react';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { getPlatform } from '../../platform/Platform';
-import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppState } from '../../services/useNotifier';
 import * as MathUtils from '../../utils/MathUtils';
 import { IconAsset } from '../../widgets/GraphicsUtils';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PrinterDevice } from '../../models/PrinterDevice';
 import { FakePrinter } from '../../platform/printer/fake';
 import { CatalogScreen } from '../catalog/CatalogScreen';
-import { giveElementsHeight, item, startApp, type Harness } from '../catalog/screenHarness.testutil';
+import { giveElementsHeight, item, startApp, type Harness } from '../../testing/screenHarness';
 import { FinalReceiptScreen } from './FinalReceiptScreen';
 
 let restoreHeight: () => void;

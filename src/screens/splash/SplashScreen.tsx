@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { getPlatform } from '../../platform/Platform';
-import { DialogService } from '../../services/navigation/DialogService';
-import type { ScreenContext } from '../../services/navigation/ScreenContext';
-import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import { DialogService } from '../../navigation/DialogService';
+import type { ScreenContext } from '../../navigation/ScreenContext';
+import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { removeSplashScreen } from '../../utils/splash';
 import { CatalogScreen } from '../catalog/CatalogScreen';

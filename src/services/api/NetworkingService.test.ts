@@ -2,14 +2,14 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogItem } from '../../models/CatalogItem';
-import { registerAdapters } from '../../models/recordLayouts';
+import { registerAdapters } from '../storage/recordLayouts';
 import { FakeLogger } from '../../platform/logger/fake';
 import { PreferencesManager } from '../storage/PreferencesManager';
 import { RecordRegistry } from '../storage/RecordRegistry';
 import { AuthProvider } from './AuthProvider';
 import { ApiGeneralFailure } from './failures';
 import { NetworkingService } from './NetworkingService';
-import { sendBody, startScriptedServer, type ScriptedServer } from './scriptedServer.testutil';
+import { sendBody, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { VelmoApiService } from './VelmoApiService';
 
 const registry = new RecordRegistry();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLogger } from '../../platform/logger/fake';
 import { ApiGeneralFailure, DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from './failures';
 import type { ReceiptLine } from './receiptParameters';
-import { sendBody, startScriptedServer, type ScriptedServer } from './scriptedServer.testutil';
+import { sendBody, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { VelmoApiException } from './VelmoApiException';
 import { VelmoApiService } from './VelmoApiService';
 

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../../server/service';
-import { registerAdapters } from '../../models/recordLayouts';
+import { registerAdapters } from '../storage/recordLayouts';
 import { FakeLogger } from '../../platform/logger/fake';
 import { FakeFrameScheduler } from '../../platform/scheduler/fake';
 import { AppState } from '../AppState';

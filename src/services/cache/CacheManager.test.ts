@@ -5,12 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startService, type RunningService } from '../../../server/service';
 import { ArchiveItem } from '../../models/ArchiveItem';
 import { CatalogItem } from '../../models/CatalogItem';
-import { registerAdapters } from '../../models/recordLayouts';
+import { registerAdapters } from '../storage/recordLayouts';
 import { FakeLogger } from '../../platform/logger/fake';
 import { FakeFrameScheduler } from '../../platform/scheduler/fake';
 import { DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../api/failures';
 import { NetworkingService } from '../api/NetworkingService';
-import { sendBody, startScriptedServer, type ScriptedServer } from '../api/scriptedServer.testutil';
+import { sendBody, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { VelmoApiService } from '../api/VelmoApiService';
 import { AppState } from '../AppState';
 import { Box } from '../storage/Box';

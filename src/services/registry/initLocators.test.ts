@@ -8,7 +8,7 @@ import { NetworkingService } from '../api/NetworkingService';
 import { VelmoApiService } from '../api/VelmoApiService';
 import { AppState } from '../AppState';
 import { CacheManager } from '../cache/CacheManager';
-import { NavigationService } from '../navigation/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { PreferencesManager } from '../storage/PreferencesManager';
 import { initLocators } from './initLocators';
 import { ServiceLocator } from './ServiceLocator';

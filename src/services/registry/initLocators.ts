@@ -8,7 +8,7 @@ import { NetworkingService } from '../api/NetworkingService';
 import { VelmoApiService } from '../api/VelmoApiService';
 import type { AppState } from '../AppState';
 import { CacheManager } from '../cache/CacheManager';
-import { NavigationService } from '../navigation/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { PreferencesManager, type PreferencesManagerOptions } from '../storage/PreferencesManager';
 import { bindServiceLocator } from './ServiceLocator';
 import { ServiceKeys } from './serviceKeys';

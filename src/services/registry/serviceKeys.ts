@@ -4,7 +4,7 @@ import type { NetworkingService } from '../api/NetworkingService';
 import type { VelmoApiService } from '../api/VelmoApiService';
 import type { AppState } from '../AppState';
 import type { CacheManager } from '../cache/CacheManager';
-import type { NavigationService } from '../navigation/NavigationService';
+import type { NavigationService } from '../../navigation/NavigationService';
 import type { PreferencesManager } from '../storage/PreferencesManager';
 import { ServiceKey } from './ServiceRegistry';
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ArchiveItem } from '../../models/ArchiveItem';
 import { CatalogItem } from '../../models/CatalogItem';
 import { PrinterDevice } from '../../models/PrinterDevice';
-import { registerAdapters } from '../../models/recordLayouts';
+import { registerAdapters } from './recordLayouts';
 import { FakeLogger } from '../../platform/logger/fake';
 import { Box } from './Box';
 import { PreferencesManager } from './PreferencesManager';

@@ -1,5 +1,5 @@
-import type { NavigationService } from '../../services/navigation/NavigationService';
-import { useNavigationService, useScreenContext } from '../../services/navigation/useScreenContext';
+import type { NavigationService } from '../../navigation/NavigationService';
+import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { AppbarIconButton } from './AppbarIconButton';
 
 export interface AppbarBackButtonProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteTransition } from '../../services/navigation/AppNavigator';
+import type { RouteTransition } from '../../navigation/AppNavigator';
 import styles from './RouteTransitionFrame.module.css';
 
 export interface RouteTransitionFrameProps {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { AppNavigator } from './AppNavigator';
 import { connectBackAction } from './backActionBinding';
 import { DialogService } from './DialogService';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getTotalPriceCardDecoration } from '../../widgets/totalPriceCard';
+import { getTotalPriceCardDecoration } from './totalPriceCard';
 import styles from './TotalPriceCard.module.css';
 
 export interface TotalPriceCardProps {

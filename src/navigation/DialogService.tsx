@@ -1,6 +1,6 @@
-import { getPlatform } from '../../platform/Platform';
-import { InfoDialog } from '../../widgets/dialogs/InfoDialog';
-import { LoadingDialog } from '../../widgets/dialogs/LoadingDialog';
+import { getPlatform } from '../platform/Platform';
+import { InfoDialog } from '../widgets/dialogs/InfoDialog';
+import { LoadingDialog } from '../widgets/dialogs/LoadingDialog';
 import type { ScreenContext } from './ScreenContext';
 
 /** What the update dialog needs of the latest-version record. */

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { getPlatform } from '../../platform/Platform';
-import { RouteTransitionFrame } from '../../widgets/transition/RouteTransitionFrame';
+import { getPlatform } from '../platform/Platform';
+import { RouteTransitionFrame } from '../widgets/transition/RouteTransitionFrame';
 import type { AppNavigator, NavigatorEntry } from './AppNavigator';
 import { connectBackAction } from './backActionBinding';
 import type { NavigationService } from './NavigationService';

@@ -1,4 +1,4 @@
-import type { BackAction } from '../../platform/backAction/BackAction';
+import type { BackAction } from '../platform/backAction/BackAction';
 import type { AppNavigator } from './AppNavigator';
 
 /**

@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform/Platform';
+import { getPlatform } from '../platform/Platform';
 
 /** Each notice's slot; the next one starts when it ends. */
 export const TOAST_SLOT_MS = 2500;

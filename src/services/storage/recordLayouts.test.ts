@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { RecordRegistry, type RecordLayout } from '../services/storage/RecordRegistry';
-import { CorruptValueError } from '../services/storage/StorageErrors';
-import { decodeValue, encodeValue, Tag, ValueReader, ValueWriter } from '../services/storage/ValueCodec';
-import { ArchiveItem } from './ArchiveItem';
-import { CatalogItem } from './CatalogItem';
+import { RecordRegistry, type RecordLayout } from './RecordRegistry';
+import { CorruptValueError } from './StorageErrors';
+import { decodeValue, encodeValue, Tag, ValueReader, ValueWriter } from './ValueCodec';
+import { ArchiveItem } from '../../models/ArchiveItem';
+import { CatalogItem } from '../../models/CatalogItem';
 import { archiveItemLayout, catalogItemLayout, registerAdapters } from './recordLayouts';
 
 const registry = new RecordRegistry();

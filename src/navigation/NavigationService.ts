@@ -1,4 +1,4 @@
-import { Strings } from '../../constants/Strings';
+import { Strings } from '../constants/Strings';
 import type { ScreenContent } from './AppNavigator';
 import { DialogService } from './DialogService';
 import type { ScreenContext } from './ScreenContext';

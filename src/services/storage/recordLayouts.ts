@@ -1,8 +1,8 @@
-import { recordRegistry, type RecordLayout, type RecordRegistry } from '../services/storage/RecordRegistry';
-import { CorruptValueError } from '../services/storage/StorageErrors';
-import type { ValueReader, ValueWriter } from '../services/storage/ValueCodec';
-import { ArchiveItem } from './ArchiveItem';
-import { CatalogItem } from './CatalogItem';
+import { recordRegistry, type RecordLayout, type RecordRegistry } from './RecordRegistry';
+import { CorruptValueError } from './StorageErrors';
+import type { ValueReader, ValueWriter } from './ValueCodec';
+import { ArchiveItem } from '../../models/ArchiveItem';
+import { CatalogItem } from '../../models/CatalogItem';
 
 /*
  * Stored records: a field count byte, then per field its number byte and its tagged value, written in

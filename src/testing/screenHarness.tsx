@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
-import { CatalogItem } from '../../models/CatalogItem';
-import { registerAdapters } from '../../models/recordLayouts';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
-import { AppState } from '../../services/AppState';
-import { initLocators } from '../../services/registry/initLocators';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
-import { VelmoApp } from '../../VelmoApp';
+import { CatalogItem } from '../models/CatalogItem';
+import { registerAdapters } from '../services/storage/recordLayouts';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { AppState } from '../services/AppState';
+import { initLocators } from '../services/registry/initLocators';
+import { ServiceLocator } from '../services/registry/ServiceLocator';
+import { VelmoApp } from '../VelmoApp';
 
 /** Nothing listens here: every server call fails at once as "no connection". */
 export const UNREACHABLE = 'http://127.0.0.1:9';
