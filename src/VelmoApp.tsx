@@ -9,8 +9,9 @@ import type { AppState } from './services/AppState';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { NavigationService } from './navigation/NavigationService';
 import { NavigatorHost } from './navigation/NavigatorHost';
+import { AppRoutesReact } from './navigation/useRoutes';
 import { AppStateContext } from './services/useNotifier';
-import { SplashScreen } from './screens/splash/SplashScreen';
+import { createAppRoutes, startScreen } from './routes';
 
 export interface VelmoAppProps {
   appState: AppState;
@@ -20,18 +21,17 @@ export interface VelmoAppProps {
 }
 
 /**
- * The root: the theme (Lato, background, selection colours), the shared `AppState` for every screen, and the one
- * navigation stack, which starts with the splash screen alone.
+ * The root: the theme (Lato, background, selection colours), the shared `AppState` and the routes for every
+ * screen, and the one navigation stack, which starts with the splash screen alone.
  */
-export function VelmoApp({
-  appState,
-  navigationService,
-  initialScreen = () => <SplashScreen />,
-}: VelmoAppProps) {
+export function VelmoApp({ appState, navigationService, initialScreen = startScreen }: VelmoAppProps) {
   const [navigator] = useState(() => new AppNavigator(initialScreen));
+  const [appRoutes] = useState(() => createAppRoutes(navigationService));
   return (
     <AppStateContext.Provider value={appState}>
-      <NavigatorHost navigator={navigator} navigationService={navigationService} />
+      <AppRoutesReact.Provider value={appRoutes}>
+        <NavigatorHost navigator={navigator} navigationService={navigationService} />
+      </AppRoutesReact.Provider>
       <PaperTray />
     </AppStateContext.Provider>
   );

@@ -75,6 +75,18 @@ describe('screens', () => {
     expect(service.closeTopDialog(first)).toBe(false);
   });
 
+  it('contextOrTop gives the context while its screen is shown, else the one now on top', () => {
+    const [second, third] = openChain('second', 'third');
+    expect(service.contextOrTop(third)).toBe(third);
+    service.closeScreen(third);
+    DialogService.showLoadingDialog(second, 'Pričekaj trenutak');
+    // The screen that was below the closed one can still be closed, through the entry now on top.
+    expect(service.contextOrTop(third)).toBe(navigator.top.context);
+    service.closeScreen(service.contextOrTop(third));
+    service.closeScreen(service.contextOrTop(third));
+    expect(names(navigator)).toEqual(['first']);
+  });
+
   it('does nothing for a context whose screen was closed', () => {
     const [second] = openChain('second');
     service.closeScreen(second);

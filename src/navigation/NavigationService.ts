@@ -49,6 +49,15 @@ export class NavigationService {
     return context.navigator.popDialog();
   }
 
+  /**
+   * The context itself while its entry is on the stack, else the context of the entry now on top of the same stack:
+   * for work that goes on after its screen was replaced or closed (a dialog planned for after the frame, the close
+   * of the screen that was below a closed one).
+   */
+  contextOrTop(context: ScreenContext): ScreenContext {
+    return context.mounted ? context : context.navigator.top.context;
+  }
+
   showInfoMessageBox(message: string, context: ScreenContext): void {
     this._showClosingDialog(context, message, () => {});
   }

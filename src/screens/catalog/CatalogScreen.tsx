@@ -4,6 +4,7 @@ import type { CatalogItem } from '../../models/CatalogItem';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { getPlatform } from '../../platform/Platform';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { removeSplashScreen } from '../../utils/splash';
@@ -11,7 +12,6 @@ import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { IconAsset } from '../../widgets/GraphicsUtils';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
-import { ReceiptContentsScreen } from '../receipt/ReceiptContentsScreen';
 import { CatalogItemWidget } from './CatalogItemWidget';
 import { PullToRefresh } from './PullToRefresh';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
@@ -30,6 +30,7 @@ const NO_ITEMS: readonly CatalogItem[] = [];
 export function CatalogScreen() {
   const context = useScreenContext();
   const navigationService = useNavigationService();
+  const routes = useRoutes();
   const appState = useAppStateInstance();
   // Each part reads only what it draws, so a tap redraws the total and the row it changed, not the list.
   const total = useAppStateSelector((state) => state.getReceiptTotalFormatted());
@@ -55,7 +56,7 @@ export function CatalogScreen() {
   const onTotalTap = () => {
     getPlatform().haptics.mediumImpact();
     if (!appState.isReceiptEmpty()) {
-      navigationService.openScreen(() => <ReceiptContentsScreen />, context);
+      routes.openReceiptContents(context);
     }
   };
 

@@ -3,14 +3,14 @@ import { config } from '../../config';
 import { LoginStrings } from '../../constants/loginStrings';
 import { Colors } from '../../constants/colors';
 import { getPlatform } from '../../platform/Platform';
-import { DialogService } from '../../navigation/DialogService';
-import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
+import { useRoutes } from '../../navigation/useRoutes';
+import { useScreenPorts } from '../../navigation/ScreenPorts';
+import { useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { removeSplashScreen } from '../../utils/splash';
 import { getVelmoAsset } from '../../widgets/GraphicsUtils';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
 import { VelmoButton } from '../../widgets/VelmoButton';
-import { CatalogScreen } from '../catalog/CatalogScreen';
 import { _attemptLogin } from './loginFlow';
 import { VelmoTextEdit } from './VelmoTextEdit';
 import styles from './LoginScreen.module.css';
@@ -18,7 +18,8 @@ import styles from './LoginScreen.module.css';
 /** Sign-in with the user name and password the service issued, and the way to its packages and prices. */
 export function LoginScreen() {
   const context = useScreenContext();
-  const navigationService = useNavigationService();
+  const screenPorts = useScreenPorts();
+  const routes = useRoutes();
   const [userName] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
   const [, setVersion] = useState(0);
@@ -41,13 +42,10 @@ export function LoginScreen() {
 
   const login = () =>
     _attemptLogin(userName.text, password.text, {
+      ...screenPorts,
       login: (u, p) => ServiceLocator.networkingService.login(u, p),
       storeToken: (token) => ServiceLocator.authProvider.login(token),
-      isMounted: () => context.mounted,
-      showLoading: (message) => DialogService.showLoadingDialog(context, message),
-      closeTop: () => navigationService.closeScreen(context),
-      showInfo: (message) => navigationService.showInfoMessageBox(message, context),
-      openCatalog: () => navigationService.openAndReplace(() => <CatalogScreen />, context),
+      openCatalog: () => routes.resetToCatalog(context),
       logger: ServiceLocator.logger,
     });
 

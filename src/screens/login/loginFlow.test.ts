@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VelmoApiService } from '../../services/api/VelmoApiService';
 import { startTestService, type TestService } from '../../../server/testing/serviceClient';
+import { recordingScreenPorts } from '../../testing/recordingScreenPorts';
 import { _attemptLogin, type LoginPorts } from './loginFlow';
 
 let service: TestService;
@@ -19,6 +20,7 @@ function ports(overrides: Partial<LoginPorts> = {}) {
   const stored: string[] = [];
   const sent: [string, string][] = [];
   const p: LoginPorts = {
+    ...recordingScreenPorts(events),
     login: (u, pw) => {
       sent.push([u, pw]);
       return api.login(u, pw);
@@ -26,10 +28,6 @@ function ports(overrides: Partial<LoginPorts> = {}) {
     storeToken: async (t) => {
       stored.push(t);
     },
-    isMounted: () => true,
-    showLoading: (m) => events.push(`loading:${m}`),
-    closeTop: () => events.push('close'),
-    showInfo: (m) => events.push(`info:${m}`),
     openCatalog: () => events.push('catalog'),
     ...overrides,
   };

@@ -1,17 +1,13 @@
+import type { ScreenPorts } from '../../navigation/ScreenPorts';
 import type { Logger } from '../../platform/logger/Logger';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
 import { LoginStrings } from '../../constants/loginStrings';
 
-/** What the login needs of the services and of the login screen. */
-export interface LoginPorts {
+/** What the login needs of the services, besides the login screen's own ports. */
+export interface LoginPorts extends ScreenPorts {
   login(userName: string, password: string): Promise<string>;
   /** Stores the token; settles once it is written. */
   storeToken(token: string): Promise<void>;
-  isMounted(): boolean;
-  showLoading(message: string): void;
-  /** Closes the topmost entry (the loading notice). */
-  closeTop(): void;
-  showInfo(message: string): void;
   /** Makes the catalog the only screen, the loading notice gone with the rest. */
   openCatalog(): void;
   readonly logger?: Logger;

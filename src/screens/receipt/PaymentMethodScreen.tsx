@@ -1,36 +1,30 @@
 import { ReceiptStrings } from '../../constants/receiptStrings';
-import { DialogService } from '../../navigation/DialogService';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
-import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
+import { useRoutes } from '../../navigation/useRoutes';
+import { useScreenPorts } from '../../navigation/ScreenPorts';
+import { useScreenContext } from '../../navigation/useScreenContext';
 import { useAppState } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
-import { FinalReceiptScreen } from './FinalReceiptScreen';
 import { PAYMENT_METHODS, showReceiptScreen } from './paymentFlow';
 import styles from './ReceiptScreens.module.css';
 
 /** The receipt total on a dark card and the five ways of payment; a tap issues the receipt. */
 export function PaymentMethodScreen() {
   const context = useScreenContext();
-  const navigationService = useNavigationService();
+  const screenPorts = useScreenPorts();
+  const routes = useRoutes();
   const appState = useAppState();
 
   const choose = (index: number) =>
     showReceiptScreen(index, {
+      ...screenPorts,
       shouldFiscalizeReceipts: () => ServiceLocator.prefsManager.shouldFiscalizeReceipts(),
       createReceipt: (name) => ServiceLocator.networkingService.createReceipt(appState.receiptItems, name),
-      isMounted: () => context.mounted,
-      showLoading: (message) => DialogService.showLoadingDialog(context, message),
-      closeTop: () => navigationService.closeScreen(context),
-      showInfo: (message) => navigationService.showInfoMessageBox(message, context),
-      openFinalReceipt: ({ id, number }) =>
-        navigationService.openScreen(
-          () => <FinalReceiptScreen receiptId={id} receiptNumber={number} />,
-          context,
-        ),
+      openFinalReceipt: (receipt) => routes.openFinalReceipt(context, receipt),
       logger: ServiceLocator.logger,
     });
 

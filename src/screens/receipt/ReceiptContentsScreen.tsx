@@ -1,7 +1,8 @@
 import { ReceiptStrings } from '../../constants/receiptStrings';
 import { Colors } from '../../constants/colors';
 import type { CatalogItem } from '../../models/CatalogItem';
-import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
+import { useRoutes } from '../../navigation/useRoutes';
+import { useScreenContext } from '../../navigation/useScreenContext';
 import { useAppState } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
@@ -10,7 +11,6 @@ import { VelmoButton } from '../../widgets/VelmoButton';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
 import { lineKey } from './lineKeys';
-import { PaymentMethodScreen } from './PaymentMethodScreen';
 import { ReceiptItemWidget } from './ReceiptItemWidget';
 import { createTaxItemList, type TaxItem } from './taxSummary';
 import { TaxItemWidget } from './TaxItemWidget';
@@ -19,7 +19,7 @@ import styles from './ReceiptScreens.module.css';
 /** The receipt before payment: its lines, one tax card per rate, and the way on to payment. */
 export function ReceiptContentsScreen() {
   const context = useScreenContext();
-  const navigationService = useNavigationService();
+  const routes = useRoutes();
   const appState = useAppState();
   const lines = appState.receiptItems;
 
@@ -28,7 +28,7 @@ export function ReceiptContentsScreen() {
       label={ReceiptStrings.goToPayment}
       backgroundColor={Colors.dark}
       fullWidth
-      onPress={() => navigationService.openScreen(() => <PaymentMethodScreen />, context)}
+      onPress={() => routes.openPaymentMethod(context)}
     />
   );
 

@@ -35,8 +35,7 @@ export function ReceiptEditScreen({ line, onSaved }: ReceiptEditScreenProps) {
       showToast: (message) => ToastManager.showToast(message),
       onSaved,
       // Removing the last line closes the editor and then the receipt contents below it, which is on top by then.
-      closeScreen: () =>
-        navigationService.closeScreen(context.mounted ? context : context.navigator.top.context),
+      closeScreen: () => navigationService.closeScreen(navigationService.contextOrTop(context)),
     });
   };
 

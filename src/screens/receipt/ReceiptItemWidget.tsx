@@ -1,11 +1,11 @@
 import { useReducer } from 'react';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { getPlatform } from '../../platform/Platform';
+import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppState } from '../../services/useNotifier';
 import * as MathUtils from '../../utils/MathUtils';
 import { IconAsset } from '../../widgets/GraphicsUtils';
-import { ReceiptEditScreen } from './ReceiptEditScreen';
 import styles from './ReceiptItemWidget.module.css';
 
 export interface ReceiptItemWidgetProps {
@@ -16,6 +16,7 @@ export interface ReceiptItemWidgetProps {
 export function ReceiptItemWidget({ line }: ReceiptItemWidgetProps) {
   const context = useScreenContext();
   const navigationService = useNavigationService();
+  const routes = useRoutes();
   const appState = useAppState();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -27,7 +28,7 @@ export function ReceiptItemWidget({ line }: ReceiptItemWidgetProps) {
 
   const openEditor = () => {
     getPlatform().haptics.mediumImpact();
-    navigationService.openScreen(() => <ReceiptEditScreen line={line} onSaved={redraw} />, context);
+    routes.openReceiptEdit(context, line, redraw);
   };
 
   return (

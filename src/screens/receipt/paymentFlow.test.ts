@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiGeneralFailure, DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
+import { recordingScreenPorts } from '../../testing/recordingScreenPorts';
 import { PAYMENT_METHODS, showReceiptScreen, type PaymentPorts } from './paymentFlow';
 
 const FISCAL_TEXT = 'Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).';
@@ -9,15 +10,12 @@ function ports(options: { fiscalize: boolean; answer: () => Promise<unknown>; mo
   const events: string[] = [];
   const sent: string[] = [];
   const p: PaymentPorts = {
+    ...recordingScreenPorts(events, options.mounted),
     shouldFiscalizeReceipts: () => options.fiscalize,
     createReceipt: (name) => {
       sent.push(name);
       return options.answer();
     },
-    isMounted: options.mounted ?? (() => true),
-    showLoading: (m) => events.push(`loading:${m}`),
-    closeTop: () => events.push('close'),
-    showInfo: (m) => events.push(`info:${m}`),
     openFinalReceipt: (r) => events.push(`final:${r.id}/${r.number}`),
   };
   return { p, events, sent };

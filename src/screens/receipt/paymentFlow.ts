@@ -1,3 +1,5 @@
+import type { IssuedReceipt } from '../../models/IssuedReceipt';
+import type { ScreenPorts } from '../../navigation/ScreenPorts';
 import type { Logger } from '../../platform/logger/Logger';
 import { DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
@@ -18,23 +20,11 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { name: 'Transakcijski račun', needsFiscalization: false },
 ];
 
-/** The id and the number of a newly issued receipt. */
-export interface IssuedReceipt {
-  readonly id: string;
-  readonly number: string;
-}
-
-/** What the payment step needs of the services and of the screen around it. */
-export interface PaymentPorts {
+/** What the payment step needs of the services, besides the payment screen's own ports. */
+export interface PaymentPorts extends ScreenPorts {
   shouldFiscalizeReceipts(): boolean;
   /** Issues the receipt of the current lines with the method's name; gives the answer body. */
   createReceipt(methodName: string): Promise<unknown>;
-  /** Whether the payment screen is still shown. */
-  isMounted(): boolean;
-  showLoading(message: string): void;
-  /** Closes the topmost entry (the loading notice). */
-  closeTop(): void;
-  showInfo(message: string): void;
   openFinalReceipt(receipt: IssuedReceipt): void;
   readonly logger?: Logger;
 }

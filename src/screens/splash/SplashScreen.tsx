@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { getPlatform } from '../../platform/Platform';
 import { DialogService } from '../../navigation/DialogService';
-import type { ScreenContext } from '../../navigation/ScreenContext';
+import { useRoutes } from '../../navigation/useRoutes';
+import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { removeSplashScreen } from '../../utils/splash';
-import { CatalogScreen } from '../catalog/CatalogScreen';
-import { LoginScreen } from '../login/LoginScreen';
 import { StartSequence } from './startSequence';
 import styles from './SplashScreen.module.css';
 
@@ -17,13 +16,16 @@ import styles from './SplashScreen.module.css';
 export function SplashScreen() {
   const context = useScreenContext();
   const navigationService = useNavigationService();
+  const screenPorts = useScreenPorts();
+  const routes = useRoutes();
 
   const [sequence] = useState(() => {
     const platform = getPlatform();
     // A dialog planned for after the frame may come when the splash screen has just been replaced; it then
     // goes over the screen that took its place.
-    const live = (): ScreenContext => (context.mounted ? context : context.navigator.top.context);
+    const live = () => navigationService.contextOrTop(context);
     return new StartSequence({
+      ...screenPorts,
       allReady: () => ServiceLocator.allReady(),
       checkConnectivity: () => platform.connectivity.checkConnectivity(),
       onConnectivityChanged: (listener) => platform.connectivity.onConnectivityChanged(listener),
@@ -31,14 +33,12 @@ export function SplashScreen() {
       getAppVersion: () => platform.appVersion.getAppVersion(),
       fetchLatestVersionInfo: () => ServiceLocator.networkingService.fetchLatestVersionInfo(),
       isLoggedIn: () => ServiceLocator.authProvider.isLoggedIn(),
-      isMounted: () => context.mounted,
-      showInfo: (message) => navigationService.showInfoMessageBox(message, context),
       showNoConnectionDialog: (onButton) => navigationService.showMessageBoxWithOnTap(live(), onButton),
       closeTopDialog: () => navigationService.closeTopDialog(context),
       showUpdateDialog: (info) => DialogService.showUpdateDialog(live(), info),
       removeSplashScreen,
-      openCatalog: () => navigationService.replaceScreen(() => <CatalogScreen />, context),
-      openLogin: () => navigationService.replaceScreen(() => <LoginScreen />, context),
+      openCatalog: () => routes.replaceWithCatalog(context),
+      openLogin: () => routes.replaceWithLogin(context),
       logger: platform.logger,
     });
   });

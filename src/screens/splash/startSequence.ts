@@ -1,11 +1,15 @@
+import type { ScreenPorts } from '../../navigation/ScreenPorts';
 import { isConnected, type ConnectivityKind } from '../../platform/connectivity/Connectivity';
 import type { Logger } from '../../platform/logger/Logger';
 import { DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
 import type { VersionInfo } from '../../services/api/VersionInfo';
 import { parseVersion } from '../../utils/versions';
 
-/** What the start sequence needs of the services, the platform and the splash screen. */
-export interface StartPorts {
+/**
+ * What the start sequence needs of the services and the platform, besides the splash screen's own ports (of which
+ * it shows no loading notice).
+ */
+export interface StartPorts extends Pick<ScreenPorts, 'isMounted' | 'showInfo'> {
   allReady(): Promise<void>;
   checkConnectivity(): Promise<ConnectivityKind[]>;
   onConnectivityChanged(listener: (kinds: ConnectivityKind[]) => void): () => void;
@@ -14,10 +18,6 @@ export interface StartPorts {
   getAppVersion(): string;
   fetchLatestVersionInfo(): Promise<readonly [VersionInfo, VersionInfo] | undefined>;
   isLoggedIn(): boolean;
-  /** Whether the splash screen is still shown. */
-  isMounted(): boolean;
-  /** An information dialog whose button closes it. */
-  showInfo(message: string): void;
   /** The no-connection dialog; its button runs `onButton`, which closes it. */
   showNoConnectionDialog(onButton: () => void): void;
   /** Closes the topmost entry when it is a dialog. */

@@ -1,0 +1,28 @@
+import type { CatalogItem } from '../models/CatalogItem';
+import type { IssuedReceipt } from '../models/IssuedReceipt';
+import type { ScreenContext } from './ScreenContext';
+
+/**
+ * Every way from one screen to another. Each is given the context of the screen it starts from and does nothing
+ * once that screen has closed. Screens open each other only through these, so no screen imports another: the one
+ * module that knows every screen implements them, and start-up hands that implementation down (`useRoutes`).
+ */
+export interface AppRoutes {
+  /** The start screen hands over to the catalog in its own place; a dialog open above it stays on top. */
+  replaceWithCatalog(context: ScreenContext): void;
+  /** The start screen hands over to the login in its own place; a dialog open above it stays on top. */
+  replaceWithLogin(context: ScreenContext): void;
+  /** After a login: the catalog becomes the only screen, so back cannot return to the login. */
+  resetToCatalog(context: ScreenContext): void;
+  /** After a logout: the login becomes the only screen, so back cannot return to the catalog. */
+  resetToLogin(context: ScreenContext): void;
+
+  /** The receipt being built, above the catalog. */
+  openReceiptContents(context: ScreenContext): void;
+  /** The editor of one receipt line; `onSaved` redraws the caller's row after a save. */
+  openReceiptEdit(context: ScreenContext, line: CatalogItem, onSaved: () => void): void;
+  /** The ways of payment, above the receipt contents. */
+  openPaymentMethod(context: ScreenContext): void;
+  /** The receipt just issued, above the payment screen, which stays below it. */
+  openFinalReceipt(context: ScreenContext, receipt: IssuedReceipt): void;
+}

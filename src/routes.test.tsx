@@ -1,0 +1,65 @@
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CatalogItem } from './models/CatalogItem';
+import { AppNavigator } from './navigation/AppNavigator';
+import type { AppRoutes } from './navigation/AppRoutes';
+import { DialogService } from './navigation/DialogService';
+import { NavigationService } from './navigation/NavigationService';
+import { installFakePlatform } from './platform/fakePlatform';
+import { createAppRoutes } from './routes';
+
+/** Each entry as the name of its screen's component, or "dialog". */
+const stack = (navigator: AppNavigator) =>
+  navigator.entries.map((e) =>
+    e.kind === 'dialog' ? 'dialog' : ((e.content as ReactElement).type as { name: string }).name,
+  );
+
+let navigator: AppNavigator;
+let routes: AppRoutes;
+
+beforeEach(() => {
+  installFakePlatform();
+  navigator = new AppNavigator(() => <div />);
+  routes = createAppRoutes(new NavigationService());
+});
+
+const line = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
+
+describe('routes', () => {
+  it('open the sale screens one above the other, each with what it is given', () => {
+    const top = () => navigator.top.context;
+    routes.openReceiptContents(top());
+    routes.openReceiptEdit(top(), line, () => {});
+    routes.openPaymentMethod(top());
+    routes.openFinalReceipt(top(), { id: 'ab'.repeat(32), number: '1/POSL1/1' });
+    expect(stack(navigator).slice(1)).toEqual([
+      'ReceiptContentsScreen',
+      'ReceiptEditScreen',
+      'PaymentMethodScreen',
+      'FinalReceiptScreen',
+    ]);
+    expect((navigator.top.content as ReactElement).props).toEqual({
+      receiptId: 'ab'.repeat(32),
+      receiptNumber: '1/POSL1/1',
+    });
+  });
+
+  it('the start screen hands over in its own place and keeps a dialog above it', () => {
+    const start = navigator.top.context;
+    DialogService.showInfoDialog(start, 'Provjeri internet vezu ili pokušaj kasnije.', () => {});
+    routes.replaceWithLogin(start);
+    expect(stack(navigator)).toEqual(['LoginScreen', 'dialog']);
+    routes.replaceWithCatalog(start);
+    expect(stack(navigator)).toEqual(['LoginScreen', 'dialog']);
+  });
+
+  it.each([
+    ['resetToCatalog', 'CatalogScreen'],
+    ['resetToLogin', 'LoginScreen'],
+  ] as const)('%s leaves its screen alone on the stack, from any depth', (route, screen) => {
+    routes.openReceiptContents(navigator.top.context);
+    DialogService.showLoadingDialog(navigator.top.context, 'Pričekaj trenutak');
+    routes[route](navigator.top.context);
+    expect(stack(navigator)).toEqual([screen]);
+  });
+});

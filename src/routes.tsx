@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import type { AppRoutes } from './navigation/AppRoutes';
+import type { NavigationService } from './navigation/NavigationService';
+import { CatalogScreen } from './screens/catalog/CatalogScreen';
+import { LoginScreen } from './screens/login/LoginScreen';
+import { FinalReceiptScreen } from './screens/receipt/FinalReceiptScreen';
+import { PaymentMethodScreen } from './screens/receipt/PaymentMethodScreen';
+import { ReceiptContentsScreen } from './screens/receipt/ReceiptContentsScreen';
+import { ReceiptEditScreen } from './screens/receipt/ReceiptEditScreen';
+import { SplashScreen } from './screens/splash/SplashScreen';
+
+/** The first screen of every start. */
+export const startScreen = (): ReactNode => <SplashScreen />;
+
+/**
+ * The one module that knows every screen: each route builds its screen and hands it to `NavigationService`.
+ * Screens reach these through `useRoutes`, so a screen that opens another (the catalog the login, at logout)
+ * imports nothing of it.
+ */
+export function createAppRoutes(navigationService: NavigationService): AppRoutes {
+  return {
+    replaceWithCatalog: (context) => navigationService.replaceScreen(() => <CatalogScreen />, context),
+    replaceWithLogin: (context) => navigationService.replaceScreen(() => <LoginScreen />, context),
+    resetToCatalog: (context) => navigationService.openAndReplace(() => <CatalogScreen />, context),
+    resetToLogin: (context) => navigationService.openAndReplace(() => <LoginScreen />, context),
+
+    openReceiptContents: (context) => navigationService.openScreen(() => <ReceiptContentsScreen />, context),
+    openReceiptEdit: (context, line, onSaved) =>
+      navigationService.openScreen(() => <ReceiptEditScreen line={line} onSaved={onSaved} />, context),
+    openPaymentMethod: (context) => navigationService.openScreen(() => <PaymentMethodScreen />, context),
+    openFinalReceipt: (context, { id, number }) =>
+      navigationService.openScreen(
+        () => <FinalReceiptScreen receiptId={id} receiptNumber={number} />,
+        context,
+      ),
+  };
+}
