@@ -9,7 +9,7 @@ import { bindServiceLocator } from '../services/registry/ServiceLocator';
 import { ServiceKeys } from '../services/registry/serviceKeys';
 import { createServiceRegistry } from '../services/registry/ServiceRegistry';
 import { BluetoothManager, PairedDevicesFormatError } from './BluetoothManager';
-import { ArgumentError, PrinterStatus } from './PrinterStatus';
+import { ArgumentError, PrinterStatus, PrinterStatusExtension } from './PrinterStatus';
 
 /** Lets every queued call, reply and event cross (setImmediate is left real under the fake timers used here). */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -122,17 +122,39 @@ describe('printReceipt', () => {
     expect(statuses).toEqual([PrinterStatus.error]);
   });
 
-  it('stops the timer at a first CONNECTING, however long the next status takes', async () => {
+  it.each([[['CONNECTING']], [['CONNECTING', 'CONNECTED']], [['CONNECTED']]])(
+    'ends the print by the time-out when %j is all that comes',
+    async (texts) => {
+      appState.setConnectedPrinter(printer);
+      native.statuses.print = texts;
+      const { statuses, callback } = recorder();
+      await BluetoothManager.printReceipt('x', null, callback);
+      await settle();
+      const heard = texts.map((text) => PrinterStatusExtension.fromString(text));
+      expect(statuses).toEqual(heard);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(statuses).toEqual(heard);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(statuses).toEqual([...heard, PrinterStatus.error]);
+      expect(appState.connectedPrinter).toBeNull();
+      await settle();
+      expect(native.isListening).toBe(false);
+      native.send('DONE');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(statuses).toEqual([...heard, PrinterStatus.error]);
+    },
+  );
+
+  it('a final status after CONNECTING and CONNECTED stops the time-out', async () => {
     appState.setConnectedPrinter(printer);
-    native.statuses.print = ['CONNECTING'];
+    native.statuses.print = ['CONNECTING', 'CONNECTED'];
     const { statuses, callback } = recorder();
     await BluetoothManager.printReceipt('x', null, callback);
-    await settle();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(statuses).toEqual([PrinterStatus.connecting]);
+    await vi.advanceTimersByTimeAsync(4000);
     native.send('DONE');
     await settle();
-    expect(statuses).toEqual([PrinterStatus.connecting, PrinterStatus.done]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(statuses).toEqual([PrinterStatus.connecting, PrinterStatus.connected, PrinterStatus.done]);
     expect(appState.connectedPrinter).toBe(printer);
   });
 

@@ -10,7 +10,7 @@ import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod } from '.
 import { ServiceLocator } from '../services/registry/ServiceLocator';
 import { PrinterStatus, PrinterStatusExtension, type PrinterStatusCallback } from './PrinterStatus';
 
-/** How long a print may go without any status before it counts as failed. */
+/** How long a print may go without ending (done, unavailable or error) before it counts as failed. */
 export const PRINT_STATUS_TIMEOUT_MS = 5000;
 
 /** A print was asked for while no printer is connected. */
@@ -72,8 +72,8 @@ export class BluetoothManager {
 
   /**
    * Prints on the connected printer. The callback hears each status of this print, or `error` once when
-   * there is no connected printer, the call fails or no status comes within 5 seconds; every failure
-   * forgets the connected printer.
+   * there is no connected printer, the call fails or no end (`done`, `unavailable`, `error`) comes within
+   * 5 seconds; every failure forgets the connected printer.
    */
   static async printReceipt(
     receiptText: string,
@@ -91,17 +91,21 @@ export class BluetoothManager {
       if (appState.connectedPrinter === null) throw new PrinterNotAvailableError();
       timer = setTimeout(() => {
         timer = undefined;
-        getPlatform().logger.warning(`No printer status within ${PRINT_STATUS_TIMEOUT_MS} ms of a print`);
+        getPlatform().logger.warning(`No end of a print within ${PRINT_STATUS_TIMEOUT_MS} ms`);
         tell(callback, PrinterStatus.error);
         appState.setConnectedPrinter(null);
         subscription?.cancel();
       }, PRINT_STATUS_TIMEOUT_MS);
       subscription = BluetoothManager.statusUpdates.listen((status) => {
+        // Only an end stops the time-out: "CONNECTING" and "CONNECTED" may belong to a connection that reports
+        // into this print's subscription, and a print that never ends would keep its notice up for good.
+        if (!isPrintEnd(status)) {
+          tell(callback, status);
+          return;
+        }
         stopTimer();
         if (status === PrinterStatus.done) subscription?.cancel();
-        else if (status === PrinterStatus.error || status === PrinterStatus.unavailable) {
-          appState.setConnectedPrinter(null);
-        }
+        else appState.setConnectedPrinter(null);
         tell(callback, status);
       });
       await BluetoothManager._channel().invokeMethod(PrinterMethod.print, {
@@ -158,6 +162,13 @@ export class BluetoothManager {
       throw new PairedDevicesFormatError('A paired device lacks the texts "name" and "address"');
     });
   }
+}
+
+/** The statuses that end a print; `connecting` and `connected` do not. */
+export function isPrintEnd(status: PrinterStatus): boolean {
+  return (
+    status === PrinterStatus.done || status === PrinterStatus.unavailable || status === PrinterStatus.error
+  );
 }
 
 /**
