@@ -8,7 +8,12 @@ import { getPlatform } from '../platform/Platform';
 import { reportUnhandledError } from '../platform/channels/unhandledErrors';
 import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod } from '../platform/printer/protocol';
 import { ServiceLocator } from '../services/registry/ServiceLocator';
-import { PrinterStatus, PrinterStatusExtension, type PrinterStatusCallback } from './PrinterStatus';
+import {
+  isPrintEnd,
+  PrinterStatus,
+  PrinterStatusExtension,
+  type PrinterStatusCallback,
+} from './PrinterStatus';
 
 /** How long a print may go without ending (done, unavailable or error) before it counts as failed. */
 export const PRINT_STATUS_TIMEOUT_MS = 5000;
@@ -162,13 +167,6 @@ export class BluetoothManager {
       throw new PairedDevicesFormatError('A paired device lacks the texts "name" and "address"');
     });
   }
-}
-
-/** The statuses that end a print; `connecting` and `connected` do not. */
-export function isPrintEnd(status: PrinterStatus): boolean {
-  return (
-    status === PrinterStatus.done || status === PrinterStatus.unavailable || status === PrinterStatus.error
-  );
 }
 
 /**

@@ -23,7 +23,10 @@ describe('PrinterStatusExtension.fromString', () => {
     expect(() => PrinterStatusExtension.fromString(text)).toThrow(new ArgumentError(message));
   });
 
-  it('writes the text form', () => {
-    expect(PrinterStatusExtension.toString(PrinterStatus.unavailable)).toBe('PrinterStatus.unavailable');
+  it.each([
+    [PrinterStatus.connecting, 'PrinterStatus.connecting'],
+    [PrinterStatus.unavailable, 'PrinterStatus.unavailable'],
+  ])('writes the text form of %s as %s', (status, text) => {
+    expect(PrinterStatusExtension.toString(status)).toBe(text);
   });
 });

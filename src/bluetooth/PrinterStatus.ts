@@ -1,13 +1,6 @@
-/** The state of the printer as the native printer component reports it. */
-export const PrinterStatus = {
-  connecting: 'connecting',
-  connected: 'connected',
-  done: 'done',
-  unavailable: 'unavailable',
-  error: 'error',
-} as const;
+import { PrinterStatus } from '../platform/printer/protocol';
 
-export type PrinterStatus = (typeof PrinterStatus)[keyof typeof PrinterStatus];
+export { PrinterStatus };
 
 /** What a printer operation reports through; nobody waits for it. */
 export type PrinterStatusCallback = (status: PrinterStatus) => void;
@@ -17,27 +10,32 @@ export class ArgumentError extends Error {
   override readonly name = 'ArgumentError';
 }
 
-const byNativeText: ReadonlyMap<string, PrinterStatus> = new Map([
-  ['CONNECTING', PrinterStatus.connecting],
-  ['CONNECTED', PrinterStatus.connected],
-  ['DONE', PrinterStatus.done],
-  ['UNAVAILABLE', PrinterStatus.unavailable],
-  ['ERROR', PrinterStatus.error],
-]);
+type StatusName = keyof typeof PrinterStatus;
+
+const nameOf: ReadonlyMap<string, StatusName> = new Map(
+  (Object.keys(PrinterStatus) as StatusName[]).map((name) => [PrinterStatus[name], name]),
+);
 
 export const PrinterStatusExtension = {
-  /** The status of a native status text; exact and case-sensitive. Anything else, a non-text too, is refused. */
+  /** The status of a status text of the channel; exact and case-sensitive. Anything else, a non-text too, is refused. */
   fromString(text: unknown): PrinterStatus {
-    const status = typeof text === 'string' ? byNativeText.get(text) : undefined;
-    if (status === undefined) throw new ArgumentError(`Unknown status ${describe(text)}`);
-    return status;
+    const name = typeof text === 'string' ? nameOf.get(text) : undefined;
+    if (name === undefined) throw new ArgumentError(`Unknown status ${describe(text)}`);
+    return PrinterStatus[name];
   },
 
   /** The status's text form, as in log lines: "PrinterStatus.done". */
   toString(status: PrinterStatus): string {
-    return `PrinterStatus.${status}`;
+    return `PrinterStatus.${nameOf.get(status) ?? status}`;
   },
 };
+
+/** The statuses that end a print; `connecting` and `connected` do not. */
+export function isPrintEnd(status: PrinterStatus): boolean {
+  return (
+    status === PrinterStatus.done || status === PrinterStatus.unavailable || status === PrinterStatus.error
+  );
+}
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return value;

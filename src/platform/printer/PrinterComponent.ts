@@ -3,7 +3,7 @@ import { isChannelMap, type ChannelValue } from '../channels/ChannelValue';
 import { MissingPluginException, PlatformException } from '../channels/PlatformException';
 import type { Logger } from '../logger/Logger';
 import type { PairedPrinter, PrinterDriver, PrinterLink } from './PrinterDriver';
-import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod, PrinterStatusText } from './protocol';
+import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod, PrinterStatus } from './protocol';
 
 /**
  * The native side of the printer link: lists the printers of its drivers, keeps one printer connected,
@@ -77,7 +77,7 @@ export class PrinterComponent {
   }
 
   private async _connect(printer: PairedPrinter): Promise<void> {
-    this._report(PrinterStatusText.connecting);
+    this._report(PrinterStatus.connecting);
     // The printer's command encoder is a large part of the app that only printing needs: it is fetched once a
     // printer is being connected, so it is at hand when the first print comes, even if the network is gone then.
     void loadPrintJob().catch(() => undefined);
@@ -87,14 +87,14 @@ export class PrinterComponent {
         const link = await driver.open(printer);
         if (link !== null) {
           this._connected = { printer, link };
-          this._report(PrinterStatusText.connected);
+          this._report(PrinterStatus.connected);
           return;
         }
       }
-      this._report(PrinterStatusText.unavailable);
+      this._report(PrinterStatus.unavailable);
     } catch (error) {
       this._logger.warning(`Could not connect to ${printer.name}: ${describe(error)}`);
-      this._report(PrinterStatusText.error);
+      this._report(PrinterStatus.error);
     }
   }
 
@@ -103,7 +103,7 @@ export class PrinterComponent {
       await this._closeLink();
     } catch (error) {
       this._logger.warning(`Could not disconnect the printer: ${describe(error)}`);
-      this._report(PrinterStatusText.error);
+      this._report(PrinterStatus.error);
     }
   }
 
@@ -117,23 +117,23 @@ export class PrinterComponent {
   private async _print(invoice: string, qrCode: string | null): Promise<void> {
     const connected = this._connected;
     if (connected === null) {
-      this._report(PrinterStatusText.unavailable);
+      this._report(PrinterStatus.unavailable);
       return;
     }
     try {
       const { encodePrintJob } = await loadPrintJob();
       await connected.link.write(encodePrintJob(invoice, qrCode));
-      this._report(PrinterStatusText.done);
+      this._report(PrinterStatus.done);
     } catch (error) {
       this._logger.warning(`Printing on ${connected.printer.name} failed: ${describe(error)}`);
       // The app forgets the printer after a failed print; so does the component, until it is connected again.
       if (this._connected === connected) this._connected = null;
       connected.link.close().catch(() => undefined);
-      this._report(PrinterStatusText.error);
+      this._report(PrinterStatus.error);
     }
   }
 
-  private _report(status: PrinterStatusText): void {
+  private _report(status: PrinterStatus): void {
     this._sink?.success(status);
   }
 }

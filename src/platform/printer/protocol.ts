@@ -10,7 +10,11 @@ export const PrinterMethod = {
   print: 'print',
 } as const;
 
-export const PrinterStatusText = {
+/**
+ * The printer's state as the printer component reports it. Each value is the status's text on the status
+ * channel, so the component that sends and the app that reads share this one type.
+ */
+export const PrinterStatus = {
   connecting: 'CONNECTING',
   connected: 'CONNECTED',
   done: 'DONE',
@@ -18,4 +22,4 @@ export const PrinterStatusText = {
   error: 'ERROR',
 } as const;
 
-export type PrinterStatusText = (typeof PrinterStatusText)[keyof typeof PrinterStatusText];
+export type PrinterStatus = (typeof PrinterStatus)[keyof typeof PrinterStatus];
