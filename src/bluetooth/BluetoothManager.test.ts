@@ -263,6 +263,22 @@ describe('getPrinterDevices', () => {
   });
 });
 
+describe('requestPrinter', () => {
+  it.each([
+    [null, null],
+    [{ name: 'POS-58', address: 'AA' }, new PrinterDevice('POS-58', 'AA')],
+  ])('gives the granted printer of the reply %j', async (reply, expected) => {
+    native.granted = reply;
+    await expect(BluetoothManager.requestPrinter()).resolves.toEqual(expected);
+    expect(native.callsOf('requestPrinter')).toEqual([{ method: 'requestPrinter', arguments: null }]);
+  });
+
+  it.each([[{ name: 'POS-58' }], ['POS-58']])('fails on the malformed reply %j', async (reply) => {
+    native.granted = reply;
+    await expect(BluetoothManager.requestPrinter()).rejects.toBeInstanceOf(PairedDevicesFormatError);
+  });
+});
+
 describe('connect and disconnect', () => {
   it('sends the device, passes every status on and keeps listening after CONNECTED', async () => {
     const { statuses, callback } = recorder();

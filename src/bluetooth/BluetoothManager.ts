@@ -27,7 +27,7 @@ export class PrinterNotAvailableError extends Error {
   }
 }
 
-/** A "getPairedDevices" reply that is not a list of maps with the texts "name" and "address". */
+/** A reply naming printers that is not a map (or a list of maps) with the texts "name" and "address". */
 export class PairedDevicesFormatError extends Error {
   override readonly name = 'PairedDevicesFormatError';
 }
@@ -59,6 +59,20 @@ export class BluetoothManager {
     });
     BluetoothManager._pendingDeviceQuery = query;
     return query;
+  }
+
+  /**
+   * Opens the browser's chooser for one more printer; call it straight from the seller's tap, since browsers
+   * open choosers only then. Gives the granted printer, which the device query lists from then on, or null
+   * when the seller cancelled the chooser; fails when no printer can be asked for here or the request failed.
+   */
+  static async requestPrinter(): Promise<PrinterDevice | null> {
+    const reply = await BluetoothManager._channel().invokeMethod(PrinterMethod.requestPrinter);
+    if (reply === null) return null;
+    if (isChannelMap(reply) && typeof reply.name === 'string' && typeof reply.address === 'string') {
+      return new PrinterDevice(reply.name, reply.address);
+    }
+    throw new PairedDevicesFormatError('The granted printer lacks the texts "name" and "address"');
   }
 
   /** Completes when the native call has returned; the outcome arrives as statuses. */

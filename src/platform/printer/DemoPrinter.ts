@@ -4,7 +4,10 @@ import type { PrintoutFeed } from './PrintoutFeed';
 
 export const DEMO_PRINTER: PairedPrinter = { name: 'Demo printer', address: '00:11:22:33:44:55' };
 
-/** A printer on the screen: the bytes it is sent are read back and shown as a slip in the paper tray. */
+/**
+ * A printer on the screen: the bytes it is sent are read back and shown as a slip in the paper tray. It is
+ * always granted and its link never drops.
+ */
 export class DemoPrinter implements PrinterDriver {
   constructor(private readonly _feed: PrintoutFeed) {}
 
@@ -20,5 +23,9 @@ export class DemoPrinter implements PrinterDriver {
       },
       close: async () => {},
     };
+  }
+
+  async requestPrinter(): Promise<PairedPrinter | null> {
+    return DEMO_PRINTER;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BluetoothManager } from '../../bluetooth/BluetoothManager';
 import { PrinterStatus } from '../../bluetooth/PrinterStatus';
 import { PrinterDevice } from '../../models/PrinterDevice';
@@ -7,10 +7,12 @@ import { bindServiceLocator } from '../../services/registry/ServiceLocator';
 import { ServiceKeys } from '../../services/registry/serviceKeys';
 import { createServiceRegistry } from '../../services/registry/ServiceRegistry';
 import { ChannelHost } from '../channels/ChannelHost';
+import { PlatformException } from '../channels/PlatformException';
 import { setUnhandledErrorReporter } from '../channels/unhandledErrors';
 import { installFakePlatform, type FakePlatform } from '../fakePlatform';
 import { createBrowserPrinterChannels } from './browser';
 import { DEMO_PRINTER } from './DemoPrinter';
+import { FakePrinterDriver } from './fake';
 import { slipText } from './PrintedSlip';
 import { PrinterComponent } from './PrinterComponent';
 import type { PrinterDriver } from './PrinterDriver';
@@ -118,8 +120,121 @@ describe('the browser printer component with the demo printer', () => {
     expect(second.statuses).toEqual([PrinterStatus.unavailable]);
   });
 
+  it('grants the demo printer itself when asked for a printer', async () => {
+    await expect(BluetoothManager.requestPrinter()).resolves.toEqual(demo);
+  });
+
   it('refuses malformed arguments as a platform error', async () => {
     const reply = platform.printerChannels.invokeMethod('velmopos/bluetooth', 'print', { invoice: 'x' });
     await expect(reply).rejects.toMatchObject({ code: 'bad-arguments' });
+  });
+});
+
+describe('a driver whose link can close by itself and whose printers the browser grants', () => {
+  const pos58 = { name: 'POS-58', address: '66:55:44:33:22:11' };
+  const device = new PrinterDevice(pos58.name, pos58.address);
+  let driver: FakePrinterDriver;
+
+  beforeEach(() => {
+    driver = new FakePrinterDriver();
+    driver.printers = [pos58];
+    const host = new ChannelHost();
+    new PrinterComponent([driver], platform.logger).register(host);
+    useDrivers(host);
+  });
+
+  /** Connects and starts a print without waiting for it: it waits for the printer to take its bytes. */
+  async function connectAndPrint(): Promise<PrinterStatus[]> {
+    await BluetoothManager.connect(device, () => {});
+    await settle();
+    appState.setConnectedPrinter(device);
+    const print = recorder();
+    const writes = driver.written.length;
+    void BluetoothManager.printReceipt('Račun', null, print.callback);
+    await vi.waitFor(() => expect(driver.written).toHaveLength(writes + 1));
+    await settle();
+    return print.statuses;
+  }
+
+  it('a link lost while connected reports UNAVAILABLE to the listener; the next print finds no printer', async () => {
+    const connect = recorder();
+    await BluetoothManager.connect(device, connect.callback);
+    await settle();
+    driver.dropLink();
+    await settle();
+    expect(connect.statuses).toEqual([
+      PrinterStatus.connecting,
+      PrinterStatus.connected,
+      PrinterStatus.unavailable,
+    ]);
+    expect(platform.logger.messages('warning')).toContain('The link to POS-58 closed by itself');
+
+    appState.setConnectedPrinter(device);
+    const print = recorder();
+    await BluetoothManager.printReceipt('x', null, print.callback);
+    await settle();
+    expect(print.statuses).toEqual([PrinterStatus.unavailable]);
+    expect(driver.written).toEqual([]);
+  });
+
+  it.each([
+    ['its write never settles', false],
+    ['its write fails as the link goes', true],
+  ])('a link lost during a print ends it with UNAVAILABLE once when %s', async (_case, writeFails) => {
+    const release = driver.holdWrites();
+    if (writeFails) driver.failNextWrite(new Error('GATT disconnected'), true);
+    const statuses = await connectAndPrint();
+    expect(statuses).toEqual([]);
+    if (writeFails) release();
+    else driver.dropLink();
+    await settle();
+    expect(statuses).toEqual([PrinterStatus.unavailable]);
+    expect(platform.logger.messages('warning')).not.toContain(
+      expect.stringContaining('Printing on POS-58 failed'),
+    );
+
+    // The component goes on with the next requests: the printer can be connected again and prints.
+    release();
+    const next = await connectAndPrint();
+    await vi.waitFor(() => expect(next).toEqual([PrinterStatus.done]));
+  });
+
+  it('a cancelled chooser gives nothing and changes nothing; a granted printer is listed and connects', async () => {
+    await expect(BluetoothManager.requestPrinter()).resolves.toBeNull();
+    await expect(BluetoothManager.getPrinterDevices()).resolves.toEqual([device]);
+
+    const added = { name: 'BT Printer 2', address: '01:02:03:04:05:06' };
+    driver.grant = added;
+    const granted = await BluetoothManager.requestPrinter();
+    expect(granted).toEqual(new PrinterDevice(added.name, added.address));
+    await expect(BluetoothManager.getPrinterDevices()).resolves.toEqual([device, granted]);
+    const connect = recorder();
+    await BluetoothManager.connect(granted!, connect.callback);
+    await settle();
+    expect(connect.statuses).toEqual([PrinterStatus.connecting, PrinterStatus.connected]);
+    expect(driver.grantRequests).toBe(2);
+  });
+
+  it('asks the browser at once, without waiting for a print under way', async () => {
+    const release = driver.holdWrites();
+    await connectAndPrint();
+    driver.grant = pos58;
+    await expect(BluetoothManager.requestPrinter()).resolves.toEqual(device);
+    release();
+  });
+
+  it('passes a failed request on, and says so when no driver can ask for a printer', async () => {
+    driver.grant = new Error('Bluetooth adapter not available.');
+    await expect(BluetoothManager.requestPrinter()).rejects.toMatchObject({ code: 'error' });
+    expect(platform.logger.messages('warning')).toContain(
+      'Could not ask for a printer: Error: Bluetooth adapter not available.',
+    );
+
+    const host = new ChannelHost();
+    new PrinterComponent([], platform.logger).register(host);
+    useDrivers(host);
+    const refused = BluetoothManager.requestPrinter();
+    await expect(refused).rejects.toBeInstanceOf(PlatformException);
+    await expect(refused).rejects.toMatchObject({ code: 'unsupported' });
   });
 });

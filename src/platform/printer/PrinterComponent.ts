@@ -5,14 +5,26 @@ import type { Logger } from '../logger/Logger';
 import type { PairedPrinter, PrinterDriver, PrinterLink } from './PrinterDriver';
 import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod, PrinterStatus } from './protocol';
 
+/** The connected printer's link, and whether it has closed by itself. */
+interface Connection {
+  readonly printer: PairedPrinter;
+  readonly link: PrinterLink;
+  lost: boolean;
+  /** A print on this link is under way; it reports the loss itself. */
+  printing: boolean;
+  /** Settles when the link closes by itself. */
+  readonly whenLost: Promise<void>;
+}
+
 /**
  * The native side of the printer link: lists the printers of its drivers, keeps one printer connected,
  * prints on it, and reports the outcome of each request as status texts. Statuses go to whoever listens
- * on the status channel at that moment; requests are handled one after another.
+ * on the status channel at that moment; requests are handled one after another, except the request for a
+ * new printer, which must reach the browser while the seller's tap still counts.
  */
 export class PrinterComponent {
   private _sink: EventSink | null = null;
-  private _connected: { printer: PairedPrinter; link: PrinterLink } | null = null;
+  private _connected: Connection | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -21,7 +33,11 @@ export class PrinterComponent {
   ) {}
 
   register(host: ChannelHost): void {
-    host.setMethodHandler(PRINTER_METHOD_CHANNEL, (call) => this._inTurn(() => this._handle(call)));
+    host.setMethodHandler(PRINTER_METHOD_CHANNEL, (call) =>
+      call.method === PrinterMethod.requestPrinter
+        ? this._requestPrinter()
+        : this._inTurn(() => this._handle(call)),
+    );
     host.setStreamHandler(PRINTER_STATUS_CHANNEL, {
       onListen: (_args, sink) => {
         this._sink = sink;
@@ -84,18 +100,44 @@ export class PrinterComponent {
     try {
       await this._closeLink();
       for (const driver of this._drivers) {
-        const link = await driver.open(printer);
-        if (link !== null) {
-          this._connected = { printer, link };
-          this._report(PrinterStatus.connected);
+        let connection: Connection | null = null;
+        let lost = false;
+        let markLost = () => {};
+        const whenLost = new Promise<void>((resolve) => (markLost = resolve));
+        const link = await driver.open(printer, () => {
+          if (lost) return;
+          lost = true;
+          markLost();
+          if (connection !== null) this._lose(connection);
+        });
+        if (link === null) continue;
+        if (lost) {
+          // Gone before it was ever used: as unreachable as a printer that cannot be opened.
+          this._report(PrinterStatus.unavailable);
           return;
         }
+        connection = { printer, link, lost: false, printing: false, whenLost };
+        this._connected = connection;
+        this._report(PrinterStatus.connected);
+        return;
       }
       this._report(PrinterStatus.unavailable);
     } catch (error) {
       this._logger.warning(`Could not connect to ${printer.name}: ${describe(error)}`);
       this._report(PrinterStatus.error);
     }
+  }
+
+  /**
+   * The link closed by itself. The printer is no longer connected; a print on it reports the loss as its
+   * one status, otherwise whoever listens hears it now.
+   */
+  private _lose(connection: Connection): void {
+    connection.lost = true;
+    if (this._connected !== connection) return; // closed on request or replaced already
+    this._connected = null;
+    this._logger.warning(`The link to ${connection.printer.name} closed by itself`);
+    if (!connection.printing) this._report(PrinterStatus.unavailable);
   }
 
   private async _disconnect(): Promise<void> {
@@ -120,16 +162,43 @@ export class PrinterComponent {
       this._report(PrinterStatus.unavailable);
       return;
     }
+    connected.printing = true;
     try {
       const { encodePrintJob } = await loadPrintJob();
-      await connected.link.write(encodePrintJob(invoice, qrCode));
-      this._report(PrinterStatus.done);
+      if (!connected.lost) {
+        const written = connected.link.write(encodePrintJob(invoice, qrCode));
+        // A link that closed by itself may leave its write unsettled for good: the loss ends the print.
+        await Promise.race([written, connected.whenLost]);
+      }
+      this._report(connected.lost ? PrinterStatus.unavailable : PrinterStatus.done);
     } catch (error) {
+      if (connected.lost) {
+        // The write failed because the link went: that is a lost printer, not a printer error.
+        this._report(PrinterStatus.unavailable);
+        return;
+      }
       this._logger.warning(`Printing on ${connected.printer.name} failed: ${describe(error)}`);
       // The app forgets the printer after a failed print; so does the component, until it is connected again.
       if (this._connected === connected) this._connected = null;
       connected.link.close().catch(() => undefined);
       this._report(PrinterStatus.error);
+    } finally {
+      connected.printing = false;
+    }
+  }
+
+  /** The first driver that can grant printers opens the browser's chooser; null when the seller cancelled it. */
+  private async _requestPrinter(): Promise<ChannelValue> {
+    const driver = this._drivers.find((candidate) => candidate.requestPrinter !== undefined);
+    if (driver?.requestPrinter === undefined) {
+      throw new PlatformException('unsupported', 'No printer driver here can ask for a printer');
+    }
+    try {
+      const printer = await driver.requestPrinter();
+      return printer === null ? null : { name: printer.name, address: printer.address };
+    } catch (error) {
+      this._logger.warning(`Could not ask for a printer: ${describe(error)}`);
+      throw new PlatformException('error', describe(error));
     }
   }
 

@@ -8,6 +8,7 @@ export interface PairedPrinter {
 export interface PrinterLink {
   /** Sends ESC/POS bytes; completes once the printer has taken them, fails when it could not. */
   write(bytes: Uint8Array): Promise<void>;
+  /** Closes the link on request; this close is not reported as a lost link. */
   close(): Promise<void>;
 }
 
@@ -16,8 +17,19 @@ export interface PrinterLink {
  * can join the same list).
  */
 export interface PrinterDriver {
-  /** The printers this driver can reach now, in the order to show them. */
+  /** The printers this driver can reach now (those the browser has granted), in the order to show them. */
   listPrinters(): Promise<readonly PairedPrinter[]>;
-  /** Opens a link to the printer with that address, or gives null when it is not one of this driver's. */
-  open(printer: PairedPrinter): Promise<PrinterLink | null>;
+  /**
+   * Opens a link to the printer with that address, or gives null when it is not one of this driver's.
+   * `onDisconnected` is called once when the open link closes by itself (the printer is switched off or
+   * out of reach), never after `close()`.
+   */
+  open(printer: PairedPrinter, onDisconnected: () => void): Promise<PrinterLink | null>;
+  /**
+   * Opens the browser's own chooser so the seller can grant one more printer. Browsers open it only
+   * during a seller's tap, so it is called straight from one. Gives the granted printer, which
+   * `listPrinters` lists from then on, or null when the seller cancelled the chooser. Absent on a driver
+   * whose printers need no grant.
+   */
+  requestPrinter?(): Promise<PairedPrinter | null>;
 }

@@ -1,6 +1,7 @@
 import type { ChannelHost, EventSink } from '../channels/ChannelHost';
 import type { ChannelValue } from '../channels/ChannelValue';
 import { PlatformException } from '../channels/PlatformException';
+import type { PairedPrinter, PrinterDriver, PrinterLink } from './PrinterDriver';
 import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL } from './protocol';
 
 export interface FakePrinterCall {
@@ -10,13 +11,15 @@ export interface FakePrinterCall {
 
 /**
  * A scripted native printer component for tests, since this machine has no Bluetooth printer. It records
- * every call, answers "getPairedDevices" with `devices`, sends the scripted statuses of a method before
+ * every call, answers "getPairedDevices" with `devices` and "requestPrinter" with `granted`, sends the scripted statuses of a method before
  * replying to it, and lets a test fail or hold a call and send any status at any time.
  */
 export class FakePrinter {
   readonly calls: FakePrinterCall[] = [];
   /** The reply to "getPairedDevices", as the native side would send it (malformed on purpose, if need be). */
   devices: ChannelValue = [];
+  /** The reply to "requestPrinter": the granted printer as a map, or null for a cancelled chooser. */
+  granted: ChannelValue = null;
   /** Status texts sent, in order, before the reply of each method. */
   statuses: Record<string, readonly string[]> = {
     connect: ['CONNECTING', 'CONNECTED'],
@@ -40,7 +43,8 @@ export class FakePrinter {
         throw failure;
       }
       for (const status of this.statuses[call.method] ?? []) this.send(status);
-      return call.method === 'getPairedDevices' ? this.devices : null;
+      if (call.method === 'getPairedDevices') return this.devices;
+      return call.method === 'requestPrinter' ? this.granted : null;
     });
     host.setStreamHandler(PRINTER_STATUS_CHANNEL, {
       onListen: (_args, sink) => {
@@ -86,5 +90,91 @@ export class FakePrinter {
 
   callsOf(method: string): FakePrinterCall[] {
     return this.calls.filter((call) => call.method === method);
+  }
+}
+
+/**
+ * A scripted printer driver for tests of the printer component, since this machine has no Bluetooth or
+ * serial printer. It lists `printers`, opens a link to any of them, records the bytes written, and lets a
+ * test hold or fail writes, drop the open link as a printer switched off would, and script the seller's
+ * answer to the browser's chooser.
+ */
+export class FakePrinterDriver implements PrinterDriver {
+  printers: PairedPrinter[] = [];
+  /** What the seller picks in the next chooser: a printer, null for a cancelled chooser, or a failure. */
+  grant: PairedPrinter | null | Error = null;
+  grantRequests = 0;
+  readonly written: Uint8Array[] = [];
+  closeRequests = 0;
+
+  private _open: { readonly onDisconnected: () => void } | null = null;
+  private _writeFailure: { error: Error; dropsLink: boolean } | null = null;
+  private _writeHold: Promise<void> | null = null;
+
+  async listPrinters(): Promise<readonly PairedPrinter[]> {
+    return [...this.printers];
+  }
+
+  async open(printer: PairedPrinter, onDisconnected: () => void): Promise<PrinterLink | null> {
+    if (!this.printers.some((known) => known.address === printer.address)) return null;
+    const open = { onDisconnected };
+    this._open = open;
+    return {
+      write: async (bytes) => {
+        this.written.push(bytes);
+        await this._writeHold;
+        const failure = this._writeFailure;
+        this._writeFailure = null;
+        if (failure === null) return;
+        // A link that goes refuses the write first and reports its loss right after.
+        if (failure.dropsLink) queueMicrotask(() => this.dropLink());
+        throw failure.error;
+      },
+      close: async () => {
+        this.closeRequests += 1;
+        if (this._open === open) this._open = null;
+      },
+    };
+  }
+
+  async requestPrinter(): Promise<PairedPrinter | null> {
+    this.grantRequests += 1;
+    const grant = this.grant;
+    if (grant instanceof Error) throw grant;
+    if (grant !== null && !this.printers.some((known) => known.address === grant.address)) {
+      this.printers.push(grant);
+    }
+    return grant;
+  }
+
+  get isOpen(): boolean {
+    return this._open !== null;
+  }
+
+  /** The open link closes by itself, as when the printer is switched off or carried out of reach. */
+  dropLink(): void {
+    const open = this._open;
+    this._open = null;
+    open?.onDisconnected();
+  }
+
+  /** Writes wait until the returned function is called (or for good, if it never is). */
+  holdWrites(): () => void {
+    let release = () => {};
+    this._writeHold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this._writeHold = null;
+      release();
+    };
+  }
+
+  /**
+   * The next write fails with this error once it has been sent (and released, when held); with `dropsLink`
+   * the link closes by itself just after.
+   */
+  failNextWrite(error: Error = new Error('write refused'), dropsLink = false): void {
+    this._writeFailure = { error, dropsLink };
   }
 }

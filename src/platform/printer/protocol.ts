@@ -8,6 +8,8 @@ export const PrinterMethod = {
   connect: 'connect',
   disconnect: 'disconnect',
   print: 'print',
+  /** Opens the browser's printer chooser; only from a seller's tap. Replies the granted printer or null. */
+  requestPrinter: 'requestPrinter',
 } as const;
 
 /**
