@@ -1,3 +1,4 @@
+import { PrinterStrings } from '../constants/printerStrings';
 import { PrinterDevice } from '../models/PrinterDevice';
 import type { ChannelValue } from '../platform/channels/ChannelValue';
 import { isChannelMap } from '../platform/channels/ChannelValue';
@@ -23,7 +24,7 @@ export class PrinterNotAvailableError extends Error {
   override readonly name = 'PrinterNotAvailableError';
 
   constructor() {
-    super('Printer nije dostupan');
+    super(PrinterStrings.printerNotAvailable);
   }
 }
 

@@ -14,11 +14,9 @@ export const ReceiptStrings = {
   paymentTitle: 'Odaberi način plaćanja',
   fiscalizationNeeded: 'Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).',
   loadingReceipt: 'Učitavanje računa...',
-  printingReceipt: 'Printam račun',
   print: 'Ispiši',
   /** Read by screen readers on the final receipt's back icon, which ends the sale. */
   newSale: 'Natrag na katalog',
-  printerUnavailable: 'POS printer nije dostupan.',
 } as const;
 
 /** A server page that failed to load or to be read. */

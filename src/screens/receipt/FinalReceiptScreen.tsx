@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BluetoothManager } from '../../bluetooth/BluetoothManager';
-import { PrinterStatus } from '../../bluetooth/PrinterStatus';
+import { PrintController, PrintKinds } from '../../bluetooth/PrintController';
 import { Colors } from '../../constants/colors';
 import { ReceiptStrings, SERVICE_PAGE_UNAVAILABLE_TEXT } from '../../constants/receiptStrings';
 import { DialogService } from '../../navigation/DialogService';
@@ -8,7 +7,6 @@ import { useNavigationService, useScreenContext } from '../../navigation/useScre
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useAppState } from '../../services/useNotifier';
 import { useValueNotifier } from '../../services/useValueNotifier';
-import { awaitTimeDifference } from '../../utils/printTiming';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
@@ -16,7 +14,6 @@ import { VelmoButton } from '../../widgets/VelmoButton';
 import { VelmoProgressIndicator } from '../../widgets/VelmoProgressIndicator';
 import { WebViewFrame } from '../../widgets/webView/WebViewFrame';
 import { FinalReceiptPage } from './finalReceiptPage';
-import { ReceiptPrintController } from './receiptPrinting';
 import styles from './FinalReceiptScreen.module.css';
 
 export interface FinalReceiptScreenProps {
@@ -36,14 +33,7 @@ export function FinalReceiptScreen({ receiptId, receiptNumber }: FinalReceiptScr
   const appState = useAppState();
   const [printer] = useState(
     () =>
-      new ReceiptPrintController({
-        now: () => new Date(),
-        printReceipt: (text, qrCode, onEnd) =>
-          BluetoothManager.printReceipt(text, qrCode, (status) => {
-            if (status === PrinterStatus.done) onEnd('done');
-            else if (status === PrinterStatus.unavailable || status === PrinterStatus.error) onEnd('failed');
-          }),
-        awaitTimeDifference: (start) => awaitTimeDifference(start),
+      new PrintController(PrintKinds.finalReceipt, {
         isMounted: () => context.mounted,
         showLoading: (message) => DialogService.showLoadingDialog(context, message),
         closeTop: () => navigationService.closeScreen(context),
@@ -88,7 +78,7 @@ export function FinalReceiptScreen({ receiptId, receiptNumber }: FinalReceiptScr
               label={ReceiptStrings.print}
               backgroundColor={Colors.printGreen}
               fullWidth
-              onPress={() => void printer.printReceipt()}
+              onPress={() => void printer.print()}
             />
           </div>
         </div>
