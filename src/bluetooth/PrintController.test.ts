@@ -6,6 +6,7 @@ import { AppState } from '../services/AppState';
 import { bindServiceLocator } from '../services/registry/ServiceLocator';
 import { ServiceKeys } from '../services/registry/serviceKeys';
 import { createServiceRegistry } from '../services/registry/ServiceRegistry';
+import { recordingScreenPorts } from '../testing/recordingScreenPorts';
 import { PrintController, PrintKinds, type PrintKind } from './PrintController';
 
 /** Lets every queued call, reply and event cross (setImmediate stays real under the fake timers). */
@@ -35,12 +36,10 @@ afterEach(() => vi.useRealTimers());
 function screenWith(kind: PrintKind) {
   const events: string[] = [];
   let mounted = true;
-  const controller = new PrintController(kind, {
-    isMounted: () => mounted,
-    showLoading: (message) => events.push(`loading:${message}`),
-    closeTop: () => events.push('close'),
-    showInfo: (message) => events.push(`info:${message}`),
-  });
+  const controller = new PrintController(
+    kind,
+    recordingScreenPorts(events, () => mounted),
+  );
   return { controller, events, unmount: () => (mounted = false) };
 }
 

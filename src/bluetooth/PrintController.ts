@@ -3,7 +3,10 @@ import { awaitTimeDifference, systemPrintTiming, type PrintTiming } from '../uti
 import { BluetoothManager } from './BluetoothManager';
 import { isPrintEnd, PrinterStatus } from './PrinterStatus';
 
-/** What printing needs of the screen it runs on (the members every screen's flow has). */
+/**
+ * What printing needs of the screen it runs on: a screen hands over its `ScreenPorts`. Declared here, with the
+ * same members, because the printer link sits below navigation.
+ */
 export interface PrintScreenPorts {
   /** Whether the screen is still shown; nothing is closed or shown after it has gone. */
   isMounted(): boolean;

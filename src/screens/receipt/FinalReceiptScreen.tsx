@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { PrintController, PrintKinds } from '../../bluetooth/PrintController';
 import { Colors } from '../../constants/colors';
 import { ReceiptStrings, SERVICE_PAGE_UNAVAILABLE_TEXT } from '../../constants/receiptStrings';
-import { DialogService } from '../../navigation/DialogService';
+import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useAppState } from '../../services/useNotifier';
@@ -31,15 +31,8 @@ export function FinalReceiptScreen({ receiptId, receiptNumber }: FinalReceiptScr
   const context = useScreenContext();
   const navigationService = useNavigationService();
   const appState = useAppState();
-  const [printer] = useState(
-    () =>
-      new PrintController(PrintKinds.finalReceipt, {
-        isMounted: () => context.mounted,
-        showLoading: (message) => DialogService.showLoadingDialog(context, message),
-        closeTop: () => navigationService.closeScreen(context),
-        showInfo: (message) => navigationService.showInfoMessageBox(message, context),
-      }),
-  );
+  const screenPorts = useScreenPorts();
+  const [printer] = useState(() => new PrintController(PrintKinds.finalReceipt, screenPorts));
 
   const [page] = useState(
     () => new FinalReceiptPage(receiptId, (tags) => printer.onTags(tags), ServiceLocator.logger),
