@@ -105,4 +105,26 @@ describe('name field', () => {
     const full = 'a'.repeat(500);
     expect(change(nameFilters(), full, full + 'b')).toBe(full);
   });
+
+  // Names from the catalog may hold signs that cannot be typed; the seller must still be able to correct them.
+  it.each([
+    ['deleting the last letter', 'Šišanje – muško', 'Šišanje – mušk', 'Šišanje – mušk'],
+    ['deleting the dash itself', 'Šišanje – muško', 'Šišanje  muško', 'Šišanje  muško'],
+    ['typing a letter after the dash', 'Šišanje – muško', 'Šišanje – muškoo', 'Šišanje – muškoo'],
+    ['replacing a letter', 'Šišanje – muško', 'Šišanje – muška', 'Šišanje – muška'],
+    ['typing inside the quotes', 'Knjiga „Priče”', 'Knjiga „Priče!”', 'Knjiga „Priče!”'],
+    ['cutting the name short', 'Knjiga „Priče iz Dalmacije”', 'Knjiga', 'Knjiga'],
+    ['emptying it', 'Šišanje – muško', '', ''],
+    ['typing another dash', 'Šišanje – muško', 'Šišanje –– muško', 'Šišanje – muško'],
+    ['pasting a quote', 'Knjiga „Priče”', 'Knjiga „Priče” „x', 'Knjiga „Priče”'],
+    ['an emoji beside an existing sign', 'a – b', 'a –☕ b', 'a – b'],
+  ])('%s', (_name, old, proposed, expected) => {
+    expect(change(nameFilters(), old, proposed)).toBe(expected);
+  });
+
+  it('lets a catalog name longer than the limit be shortened but not lengthened', () => {
+    const long = 'a'.repeat(520);
+    expect(change(nameFilters(), long, long.slice(1))).toBe(long.slice(1));
+    expect(change(nameFilters(), long, long + 'b')).toBe(long);
+  });
 });

@@ -5,20 +5,46 @@ import {
 } from '../../widgets/textField/TextInputFilter';
 
 /**
- * The characters a line's name may hold: printable ASCII, the Latin-1 letters and signs, and Latin Extended-A
- * from U+0106 on (č, ć, đ, š, ž and their capitals). The printer's code page has all of them.
+ * The characters a seller may type into a line's name: printable ASCII, the Latin-1 letters and signs, and Latin
+ * Extended-A from U+0106 on (č, ć, đ, š, ž and their capitals). The printer's code page has all of them.
  */
 const NAME_PATTERN = /^[\u0020-\u007E\u00A0-\u00FF\u0106-\u017F]*$/;
 
 export const NAME_MAX_LENGTH = 500;
 
-/** A proposal with any character outside the allowed set is refused as a whole. */
+/**
+ * Refuses an edit that brings in a character outside the allowed set. Only what the edit adds is checked: the
+ * characters it keeps from the old text, in their places, may be anything, because a name from the catalog can
+ * hold signs the seller cannot type ("Šišanje – muško", „…“ quotes), and such a name must stay correctable; an
+ * edit that only removes characters is always accepted.
+ */
 export const namePatternFilter: TextInputFilter = (oldValue, newValue) =>
-  NAME_PATTERN.test(newValue.text) ? newValue : oldValue;
+  NAME_PATTERN.test(insertedText(oldValue.text, newValue.text)) ? newValue : oldValue;
+
+/** At most 500 characters; a longer name (from the catalog) can still be shortened, never lengthened. */
+const nameLengthFilter: TextInputFilter = (oldValue, newValue) =>
+  Array.from(newValue.text).length <= Array.from(oldValue.text).length
+    ? newValue
+    : lengthLimitFilter(NAME_MAX_LENGTH)(oldValue, newValue);
 
 /** Filters of the name field, in order. */
 export function nameFilters(): TextInputFilter[] {
-  return [namePatternFilter, lengthLimitFilter(NAME_MAX_LENGTH)];
+  return [namePatternFilter, nameLengthFilter];
+}
+
+/**
+ * What an edit puts in: the proposal less the longest start and end it shares with the old text. Typing, pasting
+ * or replacing a selection is one such run; a deletion puts in nothing.
+ */
+function insertedText(old: string, proposed: string): string {
+  const a = Array.from(old);
+  const b = Array.from(proposed);
+  let start = 0;
+  while (start < a.length && start < b.length && a[start] === b[start]) start++;
+  let end = 0;
+  while (end < a.length - start && end < b.length - start && a[a.length - 1 - end] === b[b.length - 1 - end])
+    end++;
+  return b.slice(start, b.length - end).join('');
 }
 
 /** Keeps only the digits, the cursor moved left by the characters removed before it. */
