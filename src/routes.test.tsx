@@ -29,7 +29,7 @@ describe('routes', () => {
   it('open the sale screens one above the other, each with what it is given', () => {
     const top = () => navigator.top.context;
     routes.openReceiptContents(top());
-    routes.openReceiptEdit(top(), line, () => {});
+    routes.openReceiptEdit(top(), line);
     routes.openPaymentMethod(top());
     routes.openFinalReceipt(top(), { id: 'ab'.repeat(32), number: '1/POSL1/1' });
     expect(stack(navigator).slice(1)).toEqual([

@@ -25,8 +25,8 @@ export function createAppRoutes(navigationService: NavigationService): AppRoutes
     resetToLogin: (context) => navigationService.openAndReplace(() => <LoginScreen />, context),
 
     openReceiptContents: (context) => navigationService.openScreen(() => <ReceiptContentsScreen />, context),
-    openReceiptEdit: (context, line, onSaved) =>
-      navigationService.openScreen(() => <ReceiptEditScreen line={line} onSaved={onSaved} />, context),
+    openReceiptEdit: (context, line) =>
+      navigationService.openScreen(() => <ReceiptEditScreen line={line} />, context),
     openPaymentMethod: (context) => navigationService.openScreen(() => <PaymentMethodScreen />, context),
     openFinalReceipt: (context, { id, number }) =>
       navigationService.openScreen(

@@ -6,3 +6,8 @@ export const CatalogStrings = {
   /** Read by screen readers on the total card. */
   receiptLabel: 'Račun',
 } as const;
+
+/** A catalog row's discount, with a minus sign: "-10%". */
+export function rowDiscount(discount: string): string {
+  return `-${discount}%`;
+}

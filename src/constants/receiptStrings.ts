@@ -8,6 +8,12 @@ export const ReceiptStrings = {
   taxBase: 'Osnovica',
   tax: 'Porez',
   editTitle: 'Uredi uslugu/proizvod',
+  /** The titles of the editor's five fields; the first word of each names the field in its notices. */
+  nameTitle: 'Naziv usluge/proizvoda',
+  quantityTitle: 'Količina',
+  priceTitle: 'Cijena',
+  discountTitle: 'Popust',
+  taxTitle: 'Porez',
   /** Read by screen readers on the check icon. */
   save: 'Spremi',
   taxTooHigh: 'Porez ne smije biti veći od 25',
@@ -22,6 +28,25 @@ export const ReceiptStrings = {
 /** A server page that failed to load or to be read. */
 export const SERVICE_PAGE_UNAVAILABLE_TEXT =
   'Sadržaj nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
+
+/** A receipt line's discount, without a minus sign: "10%". */
+export function lineDiscount(discount: string): string {
+  return `${discount}%`;
+}
+
+/** The titles of a tax card's two rows: "Osnovica 25%" and "Porez 25%". */
+export function taxBaseTitle(rate: number): string {
+  return `${ReceiptStrings.taxBase} ${rate}%`;
+}
+
+export function taxTitle(rate: number): string {
+  return `${ReceiptStrings.tax} ${rate}%`;
+}
+
+/** Read by screen readers on a line's delete icon: "Ukloni Espresso". */
+export function removeLineLabel(description: string): string {
+  return `Ukloni ${description}`;
+}
 
 /** "Polje količina je prazno". */
 export function fieldIsEmpty(word: string): string {

@@ -145,3 +145,35 @@ describe('CatalogItem text and prices', () => {
     }).toThrow(RangeError);
   });
 });
+
+describe('CatalogItem as a line changed in place', () => {
+  it('bumps its version with every change of a field, and keeps its identity apart from equal records', () => {
+    const line = item().duplicate();
+    const versions = [line.version];
+    line.changingQuantity = 2;
+    versions.push(line.version);
+    line.description = 'Šišanje, kratko';
+    versions.push(line.version);
+    line.price = 12;
+    line.discount = 10;
+    line.tax = 13;
+    versions.push(line.version);
+    expect(versions).toEqual([0, 1, 2, 5]);
+    const twin = item();
+    expect(twin.equals(item())).toBe(true);
+    expect(twin.instanceId).not.toBe(item().instanceId);
+    // Neither takes part in the record's values.
+    expect(line.duplicate()).toEqual(line.duplicate());
+  });
+
+  it.each([
+    [1, 1],
+    [0.5, 0.5],
+    [0.25, 0.3],
+    [0.15, 0.1],
+    [0.04, 0.1],
+    [0, 0.1],
+  ])('adds per tap a catalog quantity of %s as %s', (quantity, perTap) => {
+    expect(item({ quantity }).quantityPerTap).toBe(perTap);
+  });
+});

@@ -2,13 +2,21 @@ import * as MathUtils from '../utils/MathUtils';
 import { combineHashes, hashDouble, hashString, sameDouble } from './hashing';
 import { isJsonObject, readText, RecordFormatError } from './RecordFormatError';
 
+let nextInstanceId = 1;
+
 /**
  * One service or product of the seller's catalog, and also a line of the receipt being built: a line is a
  * copy (`duplicate`) whose `changingQuantity` is the quantity on the receipt.
  * Equality and hash cover code, description, unit id, quantity, price, discount and tax; the unit's name and
  * the quantity on the receipt take no part, so a line equals the catalog item it was copied from.
+ * A line is changed in place (taps, the item editor), so every change bumps `version`: what draws a record
+ * follows the version, not the object, whose equality itself changes with an edit.
  */
 export class CatalogItem implements MathUtils.PricedLine {
+  // Who the record is and how often it changed are not values of the record: hard-private fields stay out of
+  // its own properties, so records with the same values still compare alike field by field.
+  readonly #instanceId = nextInstanceId++;
+  #version = 0;
   private readonly _code: string;
   private _description: string;
   private readonly _unit: string;
@@ -68,6 +76,16 @@ export class CatalogItem implements MathUtils.PricedLine {
     return new CatalogItem('C'.repeat(15), 'C'.repeat(15), 'C'.repeat(5), 0, 0, 0, 0, 0);
   }
 
+  /** Tells this record apart from every other, equal or not, for as long as the process runs. */
+  get instanceId(): number {
+    return this.#instanceId;
+  }
+
+  /** Grows by one with every change of a field. */
+  get version(): number {
+    return this.#version;
+  }
+
   get code(): string {
     return this._code;
   }
@@ -78,6 +96,7 @@ export class CatalogItem implements MathUtils.PricedLine {
 
   set description(value: string) {
     this._description = value;
+    this.#version += 1;
   }
 
   get unit(): string {
@@ -93,12 +112,23 @@ export class CatalogItem implements MathUtils.PricedLine {
     return this._quantity;
   }
 
+  /**
+   * What one tap on the catalog row adds to the receipt: the catalog quantity at the precision a receipt line is
+   * shown, sent and charged with (one decimal, rounded as the request writes it). A quantity that rounds to
+   * nothing adds the smallest one a receipt can carry, so that a tap always puts the item on the receipt.
+   */
+  get quantityPerTap(): number {
+    const rounded = MathUtils.roundQuantity(this._quantity);
+    return rounded === 0 ? MathUtils.QUANTITY_STEP : rounded;
+  }
+
   get price(): number {
     return this._price;
   }
 
   set price(value: number) {
     this._price = value;
+    this.#version += 1;
   }
 
   get discount(): number {
@@ -107,6 +137,7 @@ export class CatalogItem implements MathUtils.PricedLine {
 
   set discount(value: number) {
     this._discount = value;
+    this.#version += 1;
   }
 
   /** Tax rate in whole percent. */
@@ -116,6 +147,7 @@ export class CatalogItem implements MathUtils.PricedLine {
 
   set tax(value: number) {
     this._tax = requireInteger(value, 'tax');
+    this.#version += 1;
   }
 
   /** The quantity on the receipt; 0 in catalog items. */
@@ -125,6 +157,7 @@ export class CatalogItem implements MathUtils.PricedLine {
 
   set changingQuantity(value: number) {
     this._changingQuantity = value;
+    this.#version += 1;
   }
 
   get unitPrice(): number {
@@ -136,7 +169,7 @@ export class CatalogItem implements MathUtils.PricedLine {
   }
 
   get formattedQuantity(): string {
-    return MathUtils.formatDoubleOrInt(1, this._quantity);
+    return MathUtils.formatQuantity(this._quantity);
   }
 
   get formattedDiscount(): string {
@@ -144,7 +177,7 @@ export class CatalogItem implements MathUtils.PricedLine {
   }
 
   get formattedChangingQuantity(): string {
-    return MathUtils.formatDoubleOrInt(1, this._changingQuantity);
+    return MathUtils.formatQuantity(this._changingQuantity);
   }
 
   /** Gross total of the line for its quantity on the receipt. */

@@ -19,8 +19,8 @@ export interface AppRoutes {
 
   /** The receipt being built, above the catalog. */
   openReceiptContents(context: ScreenContext): void;
-  /** The editor of one receipt line; `onSaved` redraws the caller's row after a save. */
-  openReceiptEdit(context: ScreenContext, line: CatalogItem, onSaved: () => void): void;
+  /** The editor of one receipt line, which it changes in place; the line's row follows the line's version. */
+  openReceiptEdit(context: ScreenContext, line: CatalogItem): void;
   /** The ways of payment, above the receipt contents. */
   openPaymentMethod(context: ScreenContext): void;
   /** The receipt just issued, above the payment screen, which stays below it. */

@@ -4,7 +4,8 @@ import { CatalogItem } from '../models/CatalogItem';
 import { PrinterDevice } from '../models/PrinterDevice';
 import * as MathUtils from '../utils/MathUtils';
 import { AppState } from './AppState';
-import { catalogItemRow } from './itemRows';
+import { buildReceiptParameters } from './api/receiptParameters';
+import { archiveItemRow, catalogItemRow } from './itemRows';
 
 function catalogItem(code: string, quantity = 1, price = 9.99, tax = 25): CatalogItem {
   return new CatalogItem(code, `Usluga ${code}`, 'kom', 1, quantity, price, 0, tax);
@@ -29,8 +30,8 @@ describe('lists and placeholders', () => {
     expect(state.getArchiveItems()).toHaveLength(15);
     expect(state.hasCatalogItems()).toBe(false);
 
-    state.catalogItems = [catalogItem('A')];
-    state.isCatalogLoading = false;
+    state.setCatalogLists([catalogItem('A')], []);
+    state.setIsCatalogLoading(false);
     expect(state.getCatalogItems()).toEqual([catalogItem('A')]);
     expect(state.hasCatalogItems()).toBe(true);
 
@@ -40,19 +41,19 @@ describe('lists and placeholders', () => {
   });
 
   it('notifies about a loading flag only when it changes', () => {
-    state.isCatalogLoading = true;
-    state.isArchiveLoading = true;
+    state.setIsCatalogLoading(true);
+    state.setIsArchiveLoading(true);
     expect(notifications).toBe(0);
-    state.isCatalogLoading = false;
-    state.isArchiveLoading = false;
+    state.setIsCatalogLoading(false);
+    state.setIsArchiveLoading(false);
     expect(notifications).toBe(2);
   });
 
   it('hands out copies of the rows that cannot be changed', () => {
     const item = catalogItem('A');
-    state.catalogItemWidgets = [catalogItemRow(item, true)];
+    state.setCatalogLists([item], [catalogItemRow(item, true)]);
     const copy = state.getCatalogItemWidgets();
-    state.catalogItemWidgets.push(catalogItemRow(catalogItem('B'), true));
+    state.setCatalogLists([item], [catalogItemRow(item, true), catalogItemRow(catalogItem('B'), true)]);
     expect(copy).toHaveLength(1);
     expect(() => (copy as CatalogItemRowList).push(catalogItemRow(item, false))).toThrow(TypeError);
     expect(state.getArchiveItemWidgets()).toEqual([]);
@@ -60,7 +61,7 @@ describe('lists and placeholders', () => {
 
   it('stores the archive and notifies', () => {
     state.setArchiveItems([ArchiveItem.getDummy()]);
-    state.isArchiveLoading = false;
+    state.setIsArchiveLoading(false);
     expect(state.getArchiveItems()).toHaveLength(1);
     expect(state.hasArchiveItems()).toBe(true);
     expect(notifications).toBe(2);
@@ -96,9 +97,33 @@ describe('plain announcements', () => {
     ]);
   });
 
-  it('leaves isAutoconnecting to the caller', () => {
+  it('leaves isAutoconnecting to the caller, who stores it without a notification first', () => {
     state.setIsAutoconnecting(true);
     expect(state.isAutoconnecting).toBe(false);
+    state.setIsAutoconnectingFlag(true);
+    expect([state.isAutoconnecting, notifications]).toEqual([true, 1]);
+  });
+
+  it.each([
+    ['setCatalogLists', (s: AppState) => s.setCatalogLists([catalogItem('A')], [])],
+    ['setArchiveItemWidgets', (s: AppState) => s.setArchiveItemWidgets([])],
+    ['setIsCatalogSearchScreenActive', (s: AppState) => s.setIsCatalogSearchScreenActive(true)],
+    ['setIsAutoconnectingFlag', (s: AppState) => s.setIsAutoconnectingFlag(true)],
+  ])('%s stores without notifying', (_name, operation) => {
+    operation(state);
+    expect(notifications).toBe(0);
+  });
+
+  it('stores the quiet writes', () => {
+    const item = catalogItem('A');
+    const rows = [catalogItemRow(item, true)];
+    state.setCatalogLists([item], rows);
+    state.setIsCatalogSearchScreenActive(true);
+    expect([state.catalogItems, state.catalogItemWidgets, state.isCatalogSearchScreenActive]).toEqual([
+      [item],
+      rows,
+      true,
+    ]);
   });
 });
 
@@ -120,10 +145,38 @@ describe('receipt', () => {
     expect(notifications).toBe(3);
   });
 
-  it('adds the catalog quantity per tap', () => {
-    const item = catalogItem('A', 0.5);
-    for (let i = 0; i < 3; i++) state.addItemToReceipt(item);
-    expect(state.receiptItems[0].changingQuantity).toBe(1.5);
+  it('adds the catalog quantity per tap, in tenths, so three taps of 0,1 make exactly 0,3', () => {
+    const half = catalogItem('A', 0.5);
+    const tenth = catalogItem('B', 0.1);
+    for (let i = 0; i < 3; i++) {
+      state.addItemToReceipt(half);
+      state.addItemToReceipt(tenth);
+    }
+    expect(state.receiptItems.map((l) => l.changingQuantity)).toEqual([1.5, 0.3]);
+    expect(MathUtils.formatToString(state.receiptItems[1].changingQuantity)).toBe('0,3');
+  });
+
+  it.each([
+    // The line's quantity per tap is written with one decimal, as the receipt request writes it.
+    ['0,25', 0.25, [0.3, 0.6]],
+    ['0,15', 0.15, [0.1, 0.2]],
+    // Nothing at one decimal: a tap still puts the item on the receipt, with the smallest quantity it can carry.
+    ['0,04', 0.04, [0.1, 0.2]],
+  ])('keeps a catalog quantity of %s at one decimal on the line', (_text, quantity, expected) => {
+    const item = catalogItem('A', quantity, 16.8, 25);
+    const seen: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      state.addItemToReceipt(item);
+      seen.push(state.receiptItems[0].changingQuantity);
+    }
+    expect(seen).toEqual(expected);
+    // The total is that of the quantity the request sends.
+    const sent = buildReceiptParameters('t', state.receiptItems, false, 'Ostalo').get('kolicina_1') as string;
+    expect(MathUtils.parseDouble(sent)).toBe(expected[1]);
+    expect(state.receiptTotal).toBe(MathUtils.calculateItemPrice(25, 0, 16.8, expected[1]));
+    // The catalog item itself, and so the line's equality with it, is unchanged.
+    expect(item.quantity).toBe(quantity);
+    expect(state.receiptContains(item)).toBe(true);
   });
 
   it('lets equal catalog items share one line', () => {
@@ -164,6 +217,30 @@ describe('receipt', () => {
     expect(state.receiptItems).toHaveLength(1);
   });
 
+  it('hands out a new list after every change of the receipt, and a line edited in place a new version', () => {
+    const item = catalogItem('A');
+    const lists = [state.receiptItems];
+    const record = () => lists.push(state.receiptItems);
+    state.addItemToReceipt(item);
+    record();
+    const line = state.receiptItems[0];
+    const version = line.version;
+    state.addItemToReceipt(item);
+    record();
+    expect(line.version).toBeGreaterThan(version);
+    line.price = 3;
+    state.refreshReceiptItems();
+    record();
+    state.removeItemFromReceipt(line);
+    record();
+    state.addItemToReceipt(item);
+    record();
+    state.clearReceipt();
+    record();
+    expect(new Set(lists).size).toBe(lists.length);
+    expect(lists.every(Object.isFrozen)).toBe(true);
+  });
+
   it('follows a line edited in place after refreshReceiptItems', () => {
     const item = catalogItem('A');
     state.addItemToReceipt(item);
@@ -200,11 +277,10 @@ describe('receipt', () => {
   it('clears the receipt and sets every quantity back to 0', () => {
     state.addItemToReceipt(catalogItem('A'));
     state.addItemToReceipt(catalogItem('B'));
-    const lines = [...state.receiptItems];
-    const list = state.getReceiptItems();
+    const lines = state.getReceiptItems();
     state.clearReceipt();
     expect(lines.map((l) => l.changingQuantity)).toEqual([0, 0]);
-    expect(list).toHaveLength(0);
+    expect(state.getReceiptItems()).toHaveLength(0);
     expect(state.receiptReferences.size).toBe(0);
     expect(state.receiptTotal).toBe(0);
   });
@@ -212,16 +288,16 @@ describe('receipt', () => {
 
 describe('resetState', () => {
   it('brings every field back to its first value with one notification', () => {
-    state.catalogItems = [catalogItem('A')];
-    state.catalogItemWidgets = [catalogItemRow(catalogItem('A'), true)];
-    state.archiveItems = [ArchiveItem.getDummy()];
-    state.isCatalogLoading = false;
-    state.isArchiveLoading = false;
-    state.isCatalogSearchScreenActive = true;
+    state.setCatalogLists([catalogItem('A')], [catalogItemRow(catalogItem('A'), true)]);
+    state.setArchiveItems([ArchiveItem.getDummy()]);
+    state.setArchiveItemWidgets([archiveItemRow(ArchiveItem.getDummy(), true)]);
+    state.setIsCatalogLoading(false);
+    state.setIsArchiveLoading(false);
+    state.setIsCatalogSearchScreenActive(true);
     state.setCatalogSearchQuery('a');
     state.setArchiveSearchQuery('b');
     state.setConnectedPrinter(new PrinterDevice('P', 'A'));
-    state.isAutoconnecting = true;
+    state.setIsAutoconnectingFlag(true);
     state.addItemToReceipt(catalogItem('A'));
     notifications = 0;
 

@@ -4,45 +4,40 @@ import type { PrinterDevice } from '../models/PrinterDevice';
 import * as MathUtils from '../utils/MathUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { ArchiveItemRow, CatalogItemRow } from './itemRows';
-import { ReceiptReferences } from './receiptReferences';
+import { ReceiptReferences, type ReadonlyReceiptReferences } from './receiptReferences';
 
 const PLACEHOLDER_COUNT = 15;
 
 /**
  * The one shared, in-memory state: catalog and archive (placeholders while they load), the receipt being
- * built, the search texts and the printer connection as the screens see it. Operations notify listeners;
- * the plain fields written by the cache and the screens do not (their writers notify through a call after).
+ * built, the search texts and the printer connection as the screens see it.
+ *
+ * Every field is read through a getter and written only through a method of this class, so every write can be
+ * found. Most methods notify the listeners; the few that do not (`setCatalogLists`, `setArchiveItemWidgets`,
+ * `setIsCatalogSearchScreenActive`, `setIsAutoconnectingFlag`) are for writers that need no redraw or cause one
+ * with a notifying call right after.
+ *
+ * The receipt's list is replaced by a new one whenever the receipt changes, so a screen that selects it redraws
+ * exactly then; its lines are changed in place and each carries a version of its own (`CatalogItem.version`).
  */
 export class AppState extends ChangeNotifier {
-  /** The catalog in display order; written by the cache, without notification. */
-  catalogItems: CatalogItem[] = [];
-  /** The archive in the server's order; written through `setArchiveItems`. */
-  archiveItems: ArchiveItem[] = [];
-  /** One row per catalog item, same order; written by the cache, without notification. */
-  catalogItemWidgets: CatalogItemRow[] = [];
-  /** One row per archive item, same order; written by the cache, without notification. */
-  archiveItemWidgets: ArchiveItemRow[] = [];
-  /** Set directly by the catalog search screen while it is open. */
-  isCatalogSearchScreenActive = false;
-  /** Written through `setCatalogSearchQuery`. */
-  catalogSearchQuery = '';
-  /** Written through `setArchiveSearchQuery`. */
-  archiveSearchQuery = '';
-  /** The lines of the receipt being built, in the order first added. */
-  readonly receiptItems: CatalogItem[] = [];
-  /** For each catalog item on the receipt, its line; keys compare by value. */
-  readonly receiptReferences = new ReceiptReferences();
-  /** The receipt's gross total, always `calculateReceiptTotalFromFixedList` of the lines after an operation. */
-  receiptTotal = 0;
-  /** The printer connected or being connected; written through `setConnectedPrinter`. */
-  connectedPrinter: PrinterDevice | null = null;
-  /** Written directly by whoever starts or ends a connection attempt, then announced with `setIsAutoconnecting`. */
-  isAutoconnecting = false;
+  private _catalogItems: readonly CatalogItem[] = [];
+  private _archiveItems: readonly ArchiveItem[] = [];
+  private _catalogItemWidgets: readonly CatalogItemRow[] = [];
+  private _archiveItemWidgets: readonly ArchiveItemRow[] = [];
+  private _isCatalogSearchScreenActive = false;
+  private _catalogSearchQuery = '';
+  private _archiveSearchQuery = '';
+  private _receiptItems: readonly CatalogItem[] = Object.freeze([]);
+  private readonly _receiptReferences = new ReceiptReferences();
+  private _receiptTotal = 0;
+  private _connectedPrinter: PrinterDevice | null = null;
+  private _isAutoconnecting = false;
+  private _isCatalogLoading = true;
+  private _isArchiveLoading = true;
 
   private readonly _dummyCatalogItems: readonly CatalogItem[];
   private readonly _dummyArchiveItems: readonly ArchiveItem[];
-  private _isCatalogLoading = true;
-  private _isArchiveLoading = true;
 
   constructor() {
     super();
@@ -54,110 +49,198 @@ export class AppState extends ChangeNotifier {
     );
   }
 
-  get isCatalogLoading(): boolean {
-    return this._isCatalogLoading;
+  /** The catalog in display order; written by the cache through `setCatalogLists`. */
+  get catalogItems(): readonly CatalogItem[] {
+    return this._catalogItems;
   }
 
-  /** Notifies only when the value changes. */
-  set isCatalogLoading(value: boolean) {
-    if (value === this._isCatalogLoading) return;
-    this._isCatalogLoading = value;
-    this.notifyListeners();
+  /** The archive in the server's order; written through `setArchiveItems`. */
+  get archiveItems(): readonly ArchiveItem[] {
+    return this._archiveItems;
+  }
+
+  /** One row per catalog item, same order; written by the cache through `setCatalogLists`. */
+  get catalogItemWidgets(): readonly CatalogItemRow[] {
+    return this._catalogItemWidgets;
+  }
+
+  /** One row per archive item, same order; written by the cache through `setArchiveItemWidgets`. */
+  get archiveItemWidgets(): readonly ArchiveItemRow[] {
+    return this._archiveItemWidgets;
+  }
+
+  /** The catalog search screen is open: a catalog row then confirms each addition with a notice. */
+  get isCatalogSearchScreenActive(): boolean {
+    return this._isCatalogSearchScreenActive;
+  }
+
+  get catalogSearchQuery(): string {
+    return this._catalogSearchQuery;
+  }
+
+  get archiveSearchQuery(): string {
+    return this._archiveSearchQuery;
+  }
+
+  /** The lines of the receipt being built, in the order first added; a new list after every receipt change. */
+  get receiptItems(): readonly CatalogItem[] {
+    return this._receiptItems;
+  }
+
+  /** For each catalog item on the receipt, its line; keys compare by value. */
+  get receiptReferences(): ReadonlyReceiptReferences {
+    return this._receiptReferences;
+  }
+
+  /** The receipt's gross total, always `calculateReceiptTotalFromFixedList` of the lines after an operation. */
+  get receiptTotal(): number {
+    return this._receiptTotal;
+  }
+
+  /** The printer connected or being connected. */
+  get connectedPrinter(): PrinterDevice | null {
+    return this._connectedPrinter;
+  }
+
+  /** A printer connection attempt is under way (automatic, or from the printer card). */
+  get isAutoconnecting(): boolean {
+    return this._isAutoconnecting;
+  }
+
+  /** The catalog is not loaded yet: placeholders are shown. */
+  get isCatalogLoading(): boolean {
+    return this._isCatalogLoading;
   }
 
   get isArchiveLoading(): boolean {
     return this._isArchiveLoading;
   }
 
+  /** The placeholders while the catalog loads, else the catalog. */
+  getCatalogItems(): readonly CatalogItem[] {
+    return this._isCatalogLoading ? this._dummyCatalogItems : this._catalogItems;
+  }
+
+  /** The placeholders while the archive loads, else the archive. */
+  getArchiveItems(): readonly ArchiveItem[] {
+    return this._isArchiveLoading ? this._dummyArchiveItems : this._archiveItems;
+  }
+
+  /** Whether a catalog is loaded; placeholders do not count. */
+  hasCatalogItems(): boolean {
+    return this._catalogItems.length > 0;
+  }
+
+  hasArchiveItems(): boolean {
+    return this._archiveItems.length > 0;
+  }
+
+  /** A new copy that cannot be changed, so a search result keeps its rows while the catalog is replaced. */
+  getCatalogItemWidgets(): readonly CatalogItemRow[] {
+    return Object.freeze([...this._catalogItemWidgets]);
+  }
+
+  getArchiveItemWidgets(): readonly ArchiveItemRow[] {
+    return Object.freeze([...this._archiveItemWidgets]);
+  }
+
+  /** The receipt's lines themselves (not copies): the item editor changes a line in place. */
+  getReceiptItems(): readonly CatalogItem[] {
+    return this._receiptItems;
+  }
+
+  isReceiptEmpty(): boolean {
+    return this._receiptItems.length === 0;
+  }
+
+  getReceiptTotalFormatted(): string {
+    return MathUtils.formatDouble(this._receiptTotal);
+  }
+
+  /** Whether the catalog item has a line on the receipt. */
+  receiptContains(item: CatalogItem): boolean {
+    const line = this._receiptReferences.get(item);
+    if (line === undefined) return false;
+    return this._receiptItems.some((l) => l.equals(line));
+  }
+
+  /**
+   * The catalog and its rows, without notification: the cache clears the loading flag right after, which
+   * notifies.
+   */
+  setCatalogLists(items: readonly CatalogItem[], rows: readonly CatalogItemRow[]): void {
+    this._catalogItems = items;
+    this._catalogItemWidgets = rows;
+  }
+
+  setArchiveItems(items: readonly ArchiveItem[]): void {
+    this._archiveItems = items;
+    this.notifyListeners();
+  }
+
+  /** The archive's rows, without notification: the cache clears the loading flag right after. */
+  setArchiveItemWidgets(rows: readonly ArchiveItemRow[]): void {
+    this._archiveItemWidgets = rows;
+  }
+
   /** Notifies only when the value changes. */
-  set isArchiveLoading(value: boolean) {
+  setIsCatalogLoading(value: boolean): void {
+    if (value === this._isCatalogLoading) return;
+    this._isCatalogLoading = value;
+    this.notifyListeners();
+  }
+
+  /** Notifies only when the value changes. */
+  setIsArchiveLoading(value: boolean): void {
     if (value === this._isArchiveLoading) return;
     this._isArchiveLoading = value;
     this.notifyListeners();
   }
 
-  /** The placeholders while the catalog loads, else the catalog. */
-  getCatalogItems(): readonly CatalogItem[] {
-    return this._isCatalogLoading ? this._dummyCatalogItems : this.catalogItems;
-  }
-
-  /** The placeholders while the archive loads, else the archive. */
-  getArchiveItems(): readonly ArchiveItem[] {
-    return this._isArchiveLoading ? this._dummyArchiveItems : this.archiveItems;
-  }
-
-  /** Whether a catalog is loaded; placeholders do not count. */
-  hasCatalogItems(): boolean {
-    return this.catalogItems.length > 0;
-  }
-
-  hasArchiveItems(): boolean {
-    return this.archiveItems.length > 0;
-  }
-
-  /** A new copy that cannot be changed, so a search result keeps its rows while the catalog is replaced. */
-  getCatalogItemWidgets(): readonly CatalogItemRow[] {
-    return Object.freeze([...this.catalogItemWidgets]);
-  }
-
-  getArchiveItemWidgets(): readonly ArchiveItemRow[] {
-    return Object.freeze([...this.archiveItemWidgets]);
-  }
-
-  /** The receipt's own list (not a copy): the item editor changes its lines in place. */
-  getReceiptItems(): CatalogItem[] {
-    return this.receiptItems;
-  }
-
-  isReceiptEmpty(): boolean {
-    return this.receiptItems.length === 0;
-  }
-
-  getReceiptTotalFormatted(): string {
-    return MathUtils.formatDouble(this.receiptTotal);
-  }
-
-  /** Whether the catalog item has a line on the receipt. */
-  receiptContains(item: CatalogItem): boolean {
-    const line = this.receiptReferences.get(item);
-    if (line === undefined) return false;
-    return this.receiptItems.some((l) => l.equals(line));
-  }
-
-  setArchiveItems(items: ArchiveItem[]): void {
-    this.archiveItems = items;
-    this.notifyListeners();
+  /** Without notification: nothing redraws from it; catalog rows read it when tapped. */
+  setIsCatalogSearchScreenActive(value: boolean): void {
+    this._isCatalogSearchScreenActive = value;
   }
 
   setConnectedPrinter(printer: PrinterDevice | null): void {
-    this.connectedPrinter = printer;
+    this._connectedPrinter = printer;
     this.notifyListeners();
   }
 
-  /** Only announces: the caller has written `isAutoconnecting` itself. */
+  /** Stores the flag without notification; the writer announces it with `setIsAutoconnecting` after. */
+  setIsAutoconnectingFlag(value: boolean): void {
+    this._isAutoconnecting = value;
+  }
+
+  /** Only announces: the caller has stored the flag with `setIsAutoconnectingFlag` before. */
   setIsAutoconnecting(_value: boolean): void {
     this.notifyListeners();
   }
 
   setCatalogSearchQuery(query: string): void {
-    this.catalogSearchQuery = query;
+    this._catalogSearchQuery = query;
     this.notifyListeners();
   }
 
   setArchiveSearchQuery(query: string): void {
-    this.archiveSearchQuery = query;
+    this._archiveSearchQuery = query;
     this.notifyListeners();
   }
 
-  /** One tap on a catalog row: the item's line grows by the item's catalog quantity (made on the first tap). */
+  /**
+   * One tap on a catalog row: the item's line (made on the first tap) grows by the item's quantity per tap.
+   * Quantities are added in tenths, so a line holds exactly the quantity it shows and sends.
+   */
   addItemToReceipt(item: CatalogItem): void {
-    let line = this.receiptReferences.get(item);
+    let line = this._receiptReferences.get(item);
     if (line === undefined) {
       line = item.duplicate();
-      this.receiptItems.push(line);
-      this.receiptReferences.set(item, line);
+      this._receiptReferences.set(item, line);
+      this._setReceiptItems([...this._receiptItems, line]);
+    } else {
+      this._setReceiptItems([...this._receiptItems]);
     }
-    line.changingQuantity += line.quantity;
+    line.changingQuantity = MathUtils.addQuantities(line.changingQuantity, item.quantityPerTap);
     this._recalculateReceiptTotal();
     this.notifyListeners();
   }
@@ -165,10 +248,11 @@ export class AppState extends ChangeNotifier {
   /** Takes the line off the receipt; a line that is not on it changes nothing and notifies nobody. */
   removeItemFromReceipt(line: CatalogItem): void {
     // The line itself first: after an edit two lines can be equal, and the tapped one is the one to go.
-    let index = this.receiptItems.indexOf(line);
-    if (index < 0) index = this.receiptItems.findIndex((l) => l.equals(line));
+    let index = this._receiptItems.indexOf(line);
+    if (index < 0) index = this._receiptItems.findIndex((l) => l.equals(line));
     if (index < 0) return;
-    const [removed] = this.receiptItems.splice(index, 1);
+    const removed = this._receiptItems[index];
+    this._setReceiptItems(this._receiptItems.filter((_, i) => i !== index));
     // The invariant holds for the line that left, also when an equal copy was handed in.
     removed.changingQuantity = 0;
     line.changingQuantity = 0;
@@ -177,45 +261,51 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** After a line was edited in place. */
+  /** After a line was edited in place: the total follows it, and so does every screen that draws the receipt. */
   refreshReceiptItems(): void {
+    this._setReceiptItems([...this._receiptItems]);
     this._recalculateReceiptTotal();
     this.notifyListeners();
   }
 
   clearReceipt(): void {
-    for (const line of this.receiptItems) line.changingQuantity = 0;
-    this.receiptItems.length = 0;
-    this.receiptReferences.clear();
-    this.receiptTotal = 0;
+    for (const line of this._receiptItems) line.changingQuantity = 0;
+    this._setReceiptItems([]);
+    this._receiptReferences.clear();
+    this._receiptTotal = 0;
     this.notifyListeners();
   }
 
   /** Logout: every field back to its first value, with one notification at the end. */
   resetState(): void {
-    this.catalogItems = [];
-    this.catalogItemWidgets = [];
-    this.archiveItems = [];
-    this.archiveItemWidgets = [];
+    this._catalogItems = [];
+    this._catalogItemWidgets = [];
+    this._archiveItems = [];
+    this._archiveItemWidgets = [];
     this._isCatalogLoading = true;
     this._isArchiveLoading = true;
-    this.catalogSearchQuery = '';
-    this.archiveSearchQuery = '';
-    this.isCatalogSearchScreenActive = false;
-    this.connectedPrinter = null;
-    this.isAutoconnecting = false;
+    this._catalogSearchQuery = '';
+    this._archiveSearchQuery = '';
+    this._isCatalogSearchScreenActive = false;
+    this._connectedPrinter = null;
+    this._isAutoconnecting = false;
     this.clearReceipt();
   }
 
+  /** Every change of the receipt makes a new list, so that whoever selects it sees the change. */
+  private _setReceiptItems(lines: CatalogItem[]): void {
+    this._receiptItems = Object.freeze(lines);
+  }
+
   private _recalculateReceiptTotal(): void {
-    this.receiptTotal = MathUtils.calculateReceiptTotalFromFixedList(this.receiptItems);
+    this._receiptTotal = MathUtils.calculateReceiptTotalFromFixedList(this._receiptItems);
   }
 
   private _getCatalogItemForReceiptItem(line: CatalogItem): CatalogItem | undefined {
-    for (const [key, value] of this.receiptReferences) {
+    for (const [key, value] of this._receiptReferences) {
       if (value === line) return key;
     }
-    for (const [key, value] of this.receiptReferences) {
+    for (const [key, value] of this._receiptReferences) {
       if (value.equals(line)) return key;
     }
     return undefined;
@@ -223,6 +313,6 @@ export class AppState extends ChangeNotifier {
 
   private _removeFromReferences(line: CatalogItem): void {
     const key = this._getCatalogItemForReceiptItem(line);
-    if (key !== undefined) this.receiptReferences.delete(key);
+    if (key !== undefined) this._receiptReferences.delete(key);
   }
 }

@@ -5,11 +5,20 @@ interface Entry {
   value: CatalogItem;
 }
 
+/** What the state lets others read of its references: lookups and iteration, no writes. */
+export interface ReadonlyReceiptReferences extends Iterable<[CatalogItem, CatalogItem]> {
+  readonly size: number;
+  get(key: CatalogItem): CatalogItem | undefined;
+  has(key: CatalogItem): boolean;
+  keys(): IterableIterator<CatalogItem>;
+  entries(): IterableIterator<[CatalogItem, CatalogItem]>;
+}
+
 /**
  * A map from catalog items to their receipt lines that finds keys by value (`equals` and `hashCode`), not by
  * identity, and iterates in insertion order: equal catalog items must share one receipt line.
  */
-export class ReceiptReferences {
+export class ReceiptReferences implements ReadonlyReceiptReferences {
   private readonly _buckets = new Map<number, Entry[]>();
   private readonly _order = new Set<Entry>();
 

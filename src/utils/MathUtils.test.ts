@@ -299,3 +299,57 @@ describe('formatToString', () => {
     );
   });
 });
+
+describe('quantities', () => {
+  it.each([
+    [1.25, 1.3],
+    [0.25, 0.3],
+    [1.75, 1.8],
+    // 0.15 is held a hair below 0.15 and written as 0,1.
+    [0.15, 0.1],
+    [2.96, 3],
+    [0.3, 0.3],
+    [0.1 + 0.2, 0.3],
+    [0.04, 0],
+    [-0.04, 0],
+    [-1.25, -1.3],
+    [2.25, 2.3],
+  ])('roundQuantity of %s is %s', (q, rounded) => {
+    expect(MathUtils.roundQuantity(q)).toBe(rounded);
+  });
+
+  it('keeps a quantity at the value its text stands for, so what is shown is what is sent and charged', () => {
+    const read = (text: string) => Number(MathUtils.replaceCommas(text));
+    fc.assert(
+      fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), (q) => {
+        const rounded = MathUtils.roundQuantity(q);
+        expect(rounded).toBe(read(MathUtils.formatQuantity(q)) || 0);
+        expect(MathUtils.roundQuantity(rounded)).toBe(rounded);
+        expect(MathUtils.formatToString(rounded)).toMatch(/^-?\d+,\d$/);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('refuses to round what is not a number', () => {
+    for (const bad of [NaN, Infinity, -Infinity])
+      expect(() => MathUtils.roundQuantity(bad)).toThrow(RangeError);
+  });
+
+  it('adds quantities in tenths, without binary noise', () => {
+    let sum = 0;
+    for (let i = 0; i < 3; i++) sum = MathUtils.addQuantities(sum, 0.1);
+    expect(sum).toBe(0.3);
+    expect(MathUtils.formatToString(sum)).toBe('0,3');
+    // An operand with more decimals counts as it is written.
+    expect(MathUtils.addQuantities(0.25, 0.25)).toBe(0.6);
+    expect(Object.is(MathUtils.addQuantities(0.5, -0.5), 0)).toBe(true);
+    fc.assert(
+      fc.property(fc.integer({ min: -1e7, max: 1e7 }), fc.integer({ min: -1e7, max: 1e7 }), (a, b) => {
+        const total = MathUtils.addQuantities(a / 10, b / 10);
+        expect(total).toBe((a + b) / 10 || 0);
+        expect(MathUtils.numberToString(total)).toMatch(/^-?\d+\.\d$/);
+      }),
+    );
+  });
+});

@@ -82,6 +82,42 @@ export function formatDoubleOrInt(decimals: number, x: number): string {
   return replacePoints(toFixedExact(x, decimals));
 }
 
+/**
+ * The smallest quantity a receipt line can carry: quantities are shown, sent and charged as whole numbers or with
+ * one decimal.
+ */
+export const QUANTITY_STEP = 0.1;
+
+/** A quantity as the seller sees it and the receipt request sends it: whole, or one decimal ("1,3" for 1.25). */
+export function formatQuantity(q: number): string {
+  return formatDoubleOrInt(1, q);
+}
+
+/**
+ * The quantity at the precision it is shown and sent with: the number that `formatQuantity` writes for it, so a
+ * quantity kept this way is charged exactly as shown (1.25 gives 1.3; 0.15, which the double holds a hair below
+ * 0.15, gives 0.1, as it is written). The result is the double nearest to a whole number of tenths.
+ */
+export function roundQuantity(q: number): number {
+  if (!Number.isFinite(q)) throw new RangeError(`Cannot round the quantity ${q}`);
+  const rounded = Number(toFixedExact(q, 1));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/**
+ * The sum of two quantities, each taken at one decimal, added as whole tenths: the binary noise of 0.1 + 0.2
+ * (0.30000000000000004) never reaches a receipt line, so the sum is written and edited as "0,3".
+ */
+export function addQuantities(a: number, b: number): number {
+  const tenths = quantityTenths(a) + quantityTenths(b);
+  return tenths === 0 ? 0 : tenths / 10;
+}
+
+/** A quantity as a whole number of tenths; exact for every quantity a receipt can hold. */
+function quantityTenths(q: number): number {
+  return Math.round(roundQuantity(q) * 10);
+}
+
 /** True when x modulo 1 is exactly 0; false for infinities and not-a-number. */
 export function _isInteger(x: number): boolean {
   return Number.isFinite(x) && x % 1 === 0;

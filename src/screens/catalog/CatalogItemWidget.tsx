@@ -6,7 +6,7 @@ import { ToastManager } from '../../navigation/ToastManager';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { buildDescription } from './boldMarking';
 import { catalogRowTexts } from './catalogRowTexts';
-import { CatalogStrings } from '../../constants/catalogStrings';
+import { CatalogStrings, rowDiscount } from '../../constants/catalogStrings';
 import styles from './CatalogItemWidget.module.css';
 
 export interface CatalogItemWidgetProps {
@@ -19,7 +19,7 @@ export interface CatalogItemWidgetProps {
 
 /**
  * The catalog row: name, discount, quantity with unit and unit price; a teal strip while it is on the receipt.
- * It reads on every change of the state what it draws (the strip, the search text, the item's texts) and is
+ * It reads on every change of the state what it draws (the strip, the search text, the item's version) and is
  * drawn again only when one of those differs, so a tap redraws the one row whose strip changes.
  */
 export const CatalogItemWidget = memo(function CatalogItemWidget({
@@ -35,7 +35,10 @@ function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: 
   const appState = useAppStateInstance();
   const onReceipt = useAppStateSelector((state) => state.receiptContains(item));
   const query = useAppStateSelector((state) => (highlight ? state.catalogSearchQuery : ''));
-  const texts = useAppStateSelector(() => catalogRowTexts(item));
+  const version = useAppStateSelector(() => item.version);
+  // The item is changed in place, so its version, not the object, tells when its fields changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const texts = useMemo(() => catalogRowTexts(item), [item, version]);
   const runs = useMemo(
     () => buildDescription(texts.description, query, highlight),
     [texts.description, query, highlight],
@@ -65,7 +68,7 @@ function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: 
         {texts.discount !== undefined && (
           <span className={styles.column}>
             <span className={styles.line}>&nbsp;</span>
-            <span className={`${styles.line} ${styles.discount}`}>-{texts.discount}%</span>
+            <span className={`${styles.line} ${styles.discount}`}>{rowDiscount(texts.discount)}</span>
           </span>
         )}
         <span className={styles.column}>

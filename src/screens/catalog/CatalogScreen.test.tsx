@@ -91,7 +91,7 @@ describe('CatalogScreen', () => {
       catalog: catalog(),
     });
     await screen.findByText('Kava');
-    appState.isCatalogSearchScreenActive = true;
+    appState.setIsCatalogSearchScreenActive(true);
     await userEvent.click(within(rowOf(/^Kava/)).getByRole('button'));
     expect(platform.toast.texts.map((t) => t.trim())).toEqual(['Dodano']);
   });

@@ -16,17 +16,13 @@ describe('catalogRowTexts', () => {
     expect(catalogRowTexts(new CatalogItem('S', 'Sok', 'l', 2, 1, 3, 0, 0)).discount).toBeUndefined();
   });
 
-  it('keeps one object while the item is unchanged and makes new texts once a field changes', () => {
-    const item = kava();
-    const first = catalogRowTexts(item);
-    expect(catalogRowTexts(item)).toBe(first);
-    item.price = 2;
-    item.discount = 0;
-    item.description = 'Kava velika';
-    expect(catalogRowTexts(item)).toMatchObject({
-      description: 'Kava velika',
-      unitPrice: '2,50',
-      discount: undefined,
-    });
+  it.each([
+    [0.25, '0,3'],
+    [2.96, '3'],
+    [0.04, '0,1'],
+  ])('shows a catalog quantity of %s as what a tap adds: %s', (quantity, text) => {
+    expect(catalogRowTexts(new CatalogItem('P', 'Pršut', 'kg', 3, quantity, 38.9, 0, 13)).quantity).toBe(
+      text,
+    );
   });
 });

@@ -5,7 +5,7 @@ import { ReceiptStrings, SERVICE_PAGE_UNAVAILABLE_TEXT } from '../../constants/r
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
-import { useAppState } from '../../services/useNotifier';
+import { useAppStateInstance } from '../../services/useNotifier';
 import { useValueNotifier } from '../../services/useValueNotifier';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
@@ -30,7 +30,7 @@ export interface FinalReceiptScreenProps {
 export function FinalReceiptScreen({ receiptId, receiptNumber }: FinalReceiptScreenProps) {
   const context = useScreenContext();
   const navigationService = useNavigationService();
-  const appState = useAppState();
+  const appState = useAppStateInstance();
   const screenPorts = useScreenPorts();
   const [printer] = useState(() => new PrintController(PrintKinds.finalReceipt, screenPorts));
 

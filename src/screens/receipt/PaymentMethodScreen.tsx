@@ -3,7 +3,7 @@ import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useScreenContext } from '../../navigation/useScreenContext';
-import { useAppState } from '../../services/useNotifier';
+import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
@@ -17,7 +17,8 @@ export function PaymentMethodScreen() {
   const context = useScreenContext();
   const screenPorts = useScreenPorts();
   const routes = useRoutes();
-  const appState = useAppState();
+  const appState = useAppStateInstance();
+  const total = useAppStateSelector((state) => state.getReceiptTotalFormatted());
 
   const choose = (index: number) =>
     showReceiptScreen(index, {
@@ -34,7 +35,7 @@ export function PaymentMethodScreen() {
         leading={<AppbarBackButton />}
         title={<AppbarTitleWidget title={ReceiptStrings.paymentTitle} />}
       />
-      <TotalPriceCard label={ReceiptStrings.totalLabel} total={appState.getReceiptTotalFormatted()} dark />
+      <TotalPriceCard label={ReceiptStrings.totalLabel} total={total} dark />
       <div className={styles.list}>
         {PAYMENT_METHODS.map((method, index) => (
           <PaymentMethodWidget key={method.name} name={method.name} onTap={() => void choose(index)} />

@@ -1,16 +1,16 @@
+import { useMemo } from 'react';
 import { ReceiptStrings } from '../../constants/receiptStrings';
 import { Colors } from '../../constants/colors';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenContext } from '../../navigation/useScreenContext';
-import { useAppState } from '../../services/useNotifier';
+import { useAppStateSelector } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
-import { lineKey } from './lineKeys';
 import { ReceiptItemWidget } from './ReceiptItemWidget';
 import { createTaxItemList, type TaxItem } from './taxSummary';
 import { TaxItemWidget } from './TaxItemWidget';
@@ -20,8 +20,10 @@ import styles from './ReceiptScreens.module.css';
 export function ReceiptContentsScreen() {
   const context = useScreenContext();
   const routes = useRoutes();
-  const appState = useAppState();
-  const lines = appState.receiptItems;
+  // The receipt's list is new after every change of the receipt; each row follows its own line.
+  const lines = useAppStateSelector((state) => state.receiptItems);
+  const total = useAppStateSelector((state) => state.getReceiptTotalFormatted());
+  const taxItems = useMemo(() => createTaxItemList(lines), [lines]);
 
   const createPaymentButton = () => (
     <VelmoButton
@@ -38,13 +40,13 @@ export function ReceiptContentsScreen() {
         leading={<AppbarBackButton />}
         title={<AppbarTitleWidget title={ReceiptStrings.receiptContentsTitle} />}
       />
-      <TotalPriceCard label={ReceiptStrings.totalLabel} total={appState.getReceiptTotalFormatted()} />
+      <TotalPriceCard label={ReceiptStrings.totalLabel} total={total} />
       <div className={styles.list}>
         <ul className={styles.cards} aria-label={ReceiptStrings.receiptContentsTitle}>
           {_createReceiptCards(lines)}
         </ul>
         <ul className={styles.cards} aria-label={ReceiptStrings.taxSummaryLabel}>
-          {_createTaxCards(createTaxItemList(lines))}
+          {_createTaxCards(taxItems)}
         </ul>
         <div className={styles.action}>{createPaymentButton()}</div>
       </div>
@@ -54,7 +56,7 @@ export function ReceiptContentsScreen() {
 
 function _createReceiptCards(lines: readonly CatalogItem[]) {
   return lines.map((line) => (
-    <li key={lineKey(line)}>
+    <li key={line.instanceId}>
       <VelmoCard padding={0}>
         <ReceiptItemWidget line={line} />
       </VelmoCard>

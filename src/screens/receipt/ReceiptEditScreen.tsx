@@ -3,7 +3,7 @@ import { ReceiptStrings } from '../../constants/receiptStrings';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { ToastManager } from '../../navigation/ToastManager';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
-import { useAppState } from '../../services/useNotifier';
+import { useAppStateInstance } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
@@ -16,24 +16,21 @@ import shared from './ReceiptScreens.module.css';
 import styles from './ReceiptEditScreen.module.css';
 
 export interface ReceiptEditScreenProps {
-  /** The receipt line itself, edited in place on a successful save. */
+  /** The receipt line itself, edited in place on a successful save; its row follows the line's version. */
   line: CatalogItem;
-  /** Redraws the caller's row after a save. */
-  onSaved: () => void;
 }
 
 /** Name, quantity, price, discount and tax of one receipt line; the check icon saves, the back arrow discards. */
-export function ReceiptEditScreen({ line, onSaved }: ReceiptEditScreenProps) {
+export function ReceiptEditScreen({ line }: ReceiptEditScreenProps) {
   const context = useScreenContext();
   const navigationService = useNavigationService();
-  const appState = useAppState();
+  const appState = useAppStateInstance();
   const [model] = useState(() => new ReceiptEditModel(line));
 
   const _saveReceipt = () => {
     model._saveReceipt({
       state: appState,
       showToast: (message) => ToastManager.showToast(message),
-      onSaved,
       // Removing the last line closes the editor and then the receipt contents below it, which is on top by then.
       closeScreen: () => navigationService.closeScreen(navigationService.contextOrTop(context)),
     });

@@ -1,9 +1,10 @@
-import { useReducer } from 'react';
+import { memo } from 'react';
+import { lineDiscount, removeLineLabel } from '../../constants/receiptStrings';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { getPlatform } from '../../platform/Platform';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
-import { useAppState } from '../../services/useNotifier';
+import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import * as MathUtils from '../../utils/MathUtils';
 import { IconAsset } from '../../widgets/GraphicsUtils';
 import styles from './ReceiptItemWidget.module.css';
@@ -12,13 +13,17 @@ export interface ReceiptItemWidgetProps {
   line: CatalogItem;
 }
 
-/** One receipt line: the delete icon, the name, the discount, the quantity with its unit and the unit price. */
-export function ReceiptItemWidget({ line }: ReceiptItemWidgetProps) {
+/**
+ * One receipt line: the delete icon, the name, the discount, the quantity with its unit and the unit price.
+ * The line is changed in place (taps, the item editor); its version tells when it has to be drawn again, so a
+ * change redraws the one row whose line changed.
+ */
+export const ReceiptItemWidget = memo(function ReceiptItemWidget({ line }: ReceiptItemWidgetProps) {
   const context = useScreenContext();
   const navigationService = useNavigationService();
   const routes = useRoutes();
-  const appState = useAppState();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const appState = useAppStateInstance();
+  useAppStateSelector(() => line.version);
 
   const _removeItemFromReceipt = () => {
     getPlatform().haptics.mediumImpact();
@@ -28,7 +33,7 @@ export function ReceiptItemWidget({ line }: ReceiptItemWidgetProps) {
 
   const openEditor = () => {
     getPlatform().haptics.mediumImpact();
-    routes.openReceiptEdit(context, line, redraw);
+    routes.openReceiptEdit(context, line);
   };
 
   return (
@@ -37,7 +42,7 @@ export function ReceiptItemWidget({ line }: ReceiptItemWidgetProps) {
         type="button"
         className={styles.delete}
         onClick={_removeItemFromReceipt}
-        aria-label={`Ukloni ${line.description}`}
+        aria-label={removeLineLabel(line.description)}
       >
         <IconAsset name="delete.svg" />
       </button>
@@ -46,7 +51,9 @@ export function ReceiptItemWidget({ line }: ReceiptItemWidgetProps) {
         {line.discount !== 0 && (
           <span className={styles.column}>
             <span>&nbsp;</span>
-            <span className={styles.discount}>{MathUtils.formatDoubleOrInt(2, line.discount)}%</span>
+            <span className={styles.discount}>
+              {lineDiscount(MathUtils.formatDoubleOrInt(2, line.discount))}
+            </span>
           </span>
         )}
         <span className={styles.column}>
@@ -58,4 +65,4 @@ export function ReceiptItemWidget({ line }: ReceiptItemWidgetProps) {
       </button>
     </div>
   );
-}
+});

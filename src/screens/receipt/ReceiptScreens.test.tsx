@@ -20,6 +20,7 @@ const catalog = () => [
   item('Kava', 1.5, { tax: 25 }),
   item('Sok', 2.5, { tax: 25, discount: 10 }),
   item('Kruh', 1.2, { tax: 13 }),
+  item('Šišanje – muško', 12, { tax: 25 }),
 ];
 
 /** The catalog with the named rows tapped once each, then the receipt contents opened. */
@@ -96,6 +97,30 @@ describe('ReceiptEditScreen', () => {
     await userEvent.clear(tax);
     await userEvent.type(tax, '05');
     expect(tax.value).toBe('0');
+  });
+
+  it('takes one decimal of the quantity, and the receipt shows the total of what it will send', async () => {
+    const { appState } = await openEditor();
+    const quantity = screen.getByLabelText('Količina') as HTMLInputElement;
+    await userEvent.clear(quantity);
+    await userEvent.type(quantity, '1,25');
+    expect(quantity.value).toBe('1,2');
+    await userEvent.click(screen.getByRole('button', { name: 'Spremi' }));
+    await waitFor(() => expect(screen.queryByText('Uredi uslugu/proizvod')).toBeNull());
+    // 1,2 × 1,50 = 1,80, with 25 % tax 2,25.
+    expect(appState.receiptItems[0].changingQuantity).toBe(1.2);
+    expect(topScreen().getByRole('status', { name: /^Ukupno/ }).textContent).toBe('2,25');
+  });
+
+  it('lets a name with a sign that cannot be typed be shortened and corrected, and refuses typing the sign', async () => {
+    const { appState } = await openEditor('Šišanje – muško');
+    const name = screen.getByLabelText('Naziv usluge/proizvoda') as HTMLInputElement;
+    await userEvent.type(name, '{End}{Backspace}a–');
+    expect(name.value).toBe('Šišanje – muška');
+    await userEvent.click(screen.getByRole('button', { name: 'Spremi' }));
+    await waitFor(() => expect(screen.queryByText('Uredi uslugu/proizvod')).toBeNull());
+    expect(appState.receiptItems[0].description).toBe('Šišanje – muška');
+    expect(topScreen().getByRole('button', { name: /^Šišanje – muška/ })).toBeTruthy();
   });
 
   it('saves the typed values into the line and returns to the receipt', async () => {

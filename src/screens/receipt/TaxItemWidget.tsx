@@ -1,4 +1,4 @@
-import { ReceiptStrings } from '../../constants/receiptStrings';
+import { taxBaseTitle, taxTitle } from '../../constants/receiptStrings';
 import * as MathUtils from '../../utils/MathUtils';
 import styles from './TaxItemWidget.module.css';
 
@@ -14,13 +14,9 @@ export interface TaxItemWidgetProps {
 export function TaxItemWidget({ base, rate, tax }: TaxItemWidgetProps) {
   return (
     <dl className={styles.grid} data-testid={`tax-${rate}`}>
-      <dt>
-        {ReceiptStrings.taxBase} {rate}%
-      </dt>
+      <dt>{taxBaseTitle(rate)}</dt>
       <dd>{MathUtils.formatDouble(base)}</dd>
-      <dt>
-        {ReceiptStrings.tax} {rate}%
-      </dt>
+      <dt>{taxTitle(rate)}</dt>
       <dd>{MathUtils.formatDouble(tax)}</dd>
     </dl>
   );

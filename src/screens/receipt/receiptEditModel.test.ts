@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogItem } from '../../models/CatalogItem';
 import { AppState } from '../../services/AppState';
+import { buildReceiptParameters } from '../../services/api/receiptParameters';
+import * as MathUtils from '../../utils/MathUtils';
 import { ReceiptEditModel } from './receiptEditModel';
 
 const NAME = 0;
@@ -20,7 +22,6 @@ function openEditor(...items: CatalogItem[]) {
     model._saveReceipt({
       state,
       showToast: (m) => events.push(`toast:${m}`),
-      onSaved: () => events.push('redraw'),
       closeScreen: () => events.push('close'),
     });
   return { state, line, model, events, save };
@@ -54,14 +55,32 @@ describe('ReceiptEditModel', () => {
     expect(state.receiptTotal).toBe(
       line.calculateTotalPriceMulti() + state.receiptItems[1].calculateTotalPriceMulti(),
     );
-    expect(events).toEqual(['redraw', 'close']);
+    expect(events).toEqual(['close']);
   });
 
-  it('stores the numbers as read, not rounded', () => {
-    const { line, model, save } = openEditor(kava());
-    model.setText(QUANTITY, '1,2345');
+  it('keeps the numbers at the precision the receipt sends them with, so the total shown is the total charged', () => {
+    // Such texts get in only by replacing a longer text at once; typing stops at one decimal of the quantity.
+    const { state, line, model, save } = openEditor(kava());
+    const version = line.version;
+    model.setText(QUANTITY, '1,25');
+    model.setText(PRICE, '16,804');
+    model.setText(DISCOUNT, '12,345');
     save();
-    expect(line.changingQuantity).toBe(1.2345);
+    expect([line.changingQuantity, line.price, line.discount]).toEqual([1.3, 16.8, 12.35]);
+    expect(line.version).toBeGreaterThan(version);
+    const sent = buildReceiptParameters('t', state.receiptItems, false, 'Ostalo');
+    expect([sent.get('kolicina_1'), sent.get('cijena_1'), sent.get('popust_1')]).toEqual([
+      '1,3',
+      '16,80',
+      '12,35',
+    ]);
+    expect(state.receiptTotal).toBe(MathUtils.calculateItemPrice(25, 12.35, 16.8, 1.3));
+  });
+
+  it('offers the quantity field one decimal', () => {
+    const { model } = openEditor(kava());
+    const quantity = model._properties[QUANTITY];
+    expect([quantity.digitsBefore, quantity.digitsAfter]).toEqual([5, 1]);
   });
 
   it.each([
@@ -108,9 +127,13 @@ describe('ReceiptEditModel', () => {
 
   it.each([
     ['quantity', QUANTITY, '0', true],
-    ['quantity', QUANTITY, '0,004', true],
-    ['quantity', QUANTITY, '0,005', false],
+    ['quantity', QUANTITY, '0,0', true],
+    // 0,04 is 0 at one decimal; 0,05 is 0,1.
+    ['quantity', QUANTITY, '0,04', true],
+    ['quantity', QUANTITY, '0,05', false],
     ['price', PRICE, '0,00', true],
+    ['price', PRICE, '0,004', true],
+    ['price', PRICE, '0,005', false],
     ['discount', DISCOUNT, '0', false],
   ])('a %s of %s removes the line: %s', (_field, index, text, removed) => {
     const { state, line, model, save } = openEditor(kava(), caj());
@@ -123,7 +146,7 @@ describe('ReceiptEditModel', () => {
     const { state, model, events, save } = openEditor(kava());
     model.setText(QUANTITY, '0');
     save();
-    expect(events).toEqual(['redraw', 'close', 'close']);
+    expect(events).toEqual(['close', 'close']);
     expect(state.isReceiptEmpty()).toBe(true);
     expect(state.getReceiptTotalFormatted()).toBe('0,00');
   });

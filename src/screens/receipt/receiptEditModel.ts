@@ -15,6 +15,9 @@ export type PropertyKind = 'text' | 'int' | 'double';
 /** The on-screen keyboard of a field, by the kind of its value. */
 export type KeyboardKind = 'text' | 'numeric' | 'decimal';
 
+/** The five properties, in their fixed order. */
+export type PropertyKey = 'name' | 'quantity' | 'price' | 'discount' | 'tax';
+
 /** One editable property of a receipt line. */
 export interface PropertyRecord {
   readonly title: string;
@@ -25,14 +28,8 @@ export interface PropertyRecord {
   readonly digitsBefore?: number;
   readonly digitsAfter?: number;
   /** Stable per record: the screen keys its field by it. */
-  readonly key: string;
+  readonly key: PropertyKey;
 }
-
-export const NAME_TITLE = 'Naziv usluge/proizvoda';
-export const QUANTITY_TITLE = 'Količina';
-export const PRICE_TITLE = 'Cijena';
-export const DISCOUNT_TITLE = 'Popust';
-export const TAX_TITLE = 'Porez';
 
 /** The largest tax rate a line may carry. */
 export const MAX_TAX_RATE = 25;
@@ -50,8 +47,6 @@ export interface ReceiptEditState {
 export interface ReceiptEditPorts {
   readonly state: ReceiptEditState;
   showToast(message: string): void;
-  /** The caller's redraw of the line's row. */
-  onSaved(): void;
   /** Closes the topmost screen. */
   closeScreen(): void;
 }
@@ -60,6 +55,8 @@ export interface ReceiptEditPorts {
  * The editor of one receipt line: five property records made once when it opens, the current text of each field,
  * the validation and the save. All five texts live here from the start, so validation never meets a field that
  * has not been drawn. Nothing is written into the line before a save passes validation.
+ * The numbers are stored at the precision the receipt request sends them with (the quantity with one decimal,
+ * price and discount with two), so the total the seller sees is the total the receipt charges.
  */
 export class ReceiptEditModel {
   readonly _properties: readonly PropertyRecord[];
@@ -69,23 +66,23 @@ export class ReceiptEditModel {
   constructor(readonly line: CatalogItem) {
     this._properties = [
       {
-        title: NAME_TITLE,
+        title: ReceiptStrings.nameTitle,
         value: line.description,
         kind: 'text',
         setter: (v) => (line.description = v as string),
         key: 'name',
       },
       {
-        title: QUANTITY_TITLE,
+        title: ReceiptStrings.quantityTitle,
         value: line.changingQuantity,
         kind: 'double',
         setter: (v) => (line.changingQuantity = v as number),
         digitsBefore: 5,
-        digitsAfter: 4,
+        digitsAfter: 1,
         key: 'quantity',
       },
       {
-        title: PRICE_TITLE,
+        title: ReceiptStrings.priceTitle,
         value: line.price,
         kind: 'double',
         setter: (v) => (line.price = v as number),
@@ -94,7 +91,7 @@ export class ReceiptEditModel {
         key: 'price',
       },
       {
-        title: DISCOUNT_TITLE,
+        title: ReceiptStrings.discountTitle,
         value: line.discount,
         kind: 'double',
         setter: (v) => (line.discount = v as number),
@@ -103,7 +100,7 @@ export class ReceiptEditModel {
         key: 'discount',
       },
       {
-        title: TAX_TITLE,
+        title: ReceiptStrings.taxTitle,
         value: line.tax,
         kind: 'int',
         setter: (v) => (line.tax = v as number),
@@ -138,10 +135,7 @@ export class ReceiptEditModel {
         // A lone comma or two separators can get in by replacing the whole text at once; such a text is
         // refused here rather than saved as the old value behind the seller's back.
         if (number === undefined) return { ok: false, notice: fieldIsNotANumber(word) };
-        if (
-          (record.title === QUANTITY_TITLE || record.title === PRICE_TITLE) &&
-          MathUtils.roundUp(number) === 0
-        ) {
+        if ((record.key === 'quantity' || record.key === 'price') && storedNumber(record.key, number) === 0) {
           this._markedForRemoval = true;
         }
       } else if (record.kind === 'int') {
@@ -153,18 +147,23 @@ export class ReceiptEditModel {
     return { ok: true };
   }
 
-  /** The value a field's text stands for; the record's value from when the editor opened when it cannot be read. */
+  /**
+   * The value a field's text stands for, as the line keeps it; the record's value from when the editor opened when
+   * it cannot be read.
+   */
   _convertChangedValue(index: number): string | number {
     const record = this._properties[index];
     const text = this._texts[index];
     if (record.kind === 'text') return text;
-    const read = record.kind === 'int' ? readInt(text) : readDouble(text);
-    return read ?? record.value;
+    if (record.kind === 'int') return readInt(text) ?? record.value;
+    const read = readDouble(text);
+    return read === undefined ? record.value : storedNumber(record.key, read);
   }
 
   /**
-   * The tap on the check icon. Returns whether the line was saved. A line whose quantity or price is 0 at cents
-   * leaves the receipt; when it was the last one, the receipt contents close too.
+   * The tap on the check icon. Returns whether the line was saved. A line whose quantity is 0 at one decimal, or
+   * whose price is 0 at cents, leaves the receipt; when it was the last one, the receipt contents close too.
+   * The line is changed in place, each change bumping its version, and the state is refreshed once after.
    */
   _saveReceipt(ports: ReceiptEditPorts): boolean {
     this._markedForRemoval = false;
@@ -174,7 +173,6 @@ export class ReceiptEditModel {
       return false;
     }
     this._properties.forEach((record, index) => record.setter(this._convertChangedValue(index)));
-    ports.onSaved();
     ports.state.refreshReceiptItems();
     if (this._markedForRemoval) {
       ports.state.removeItemFromReceipt(this.line);
@@ -202,8 +200,17 @@ export function filtersOf(record: PropertyRecord): TextInputFilter[] {
 /** The price with two decimals; other numbers in their shortest form (a whole double keeps ",0"); the name as is. */
 function initialText(record: PropertyRecord): string {
   if (typeof record.value === 'string') return record.value;
-  if (record.title === PRICE_TITLE) return MathUtils.formatDouble(record.value);
+  if (record.key === 'price') return MathUtils.formatDouble(record.value);
   return MathUtils.formatToString(record.value, record.kind === 'int' ? 'int' : 'double');
+}
+
+/**
+ * A number as the line keeps it: the quantity with one decimal and the price and discount with two, the
+ * precision the receipt request writes them with. A longer text can still get in by replacing a longer one at once.
+ */
+function storedNumber(key: PropertyKey, value: number): number {
+  if (key === 'quantity') return MathUtils.roundQuantity(value);
+  return MathUtils.roundUp(value);
 }
 
 const DECIMAL_TEXT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;

@@ -39,7 +39,7 @@ export function buildReceiptParameters(
     parameters.set(`jed_mjera_${n}`, String(line.unitId));
     parameters.set(`opis_usluge_${n}`, line.description);
     parameters.set(`cijena_${n}`, MathUtils.formatDouble(line.price));
-    parameters.set(`kolicina_${n}`, MathUtils.formatDoubleOrInt(1, line.changingQuantity));
+    parameters.set(`kolicina_${n}`, MathUtils.formatQuantity(line.changingQuantity));
     parameters.set(`popust_${n}`, MathUtils.formatDoubleOrInt(2, line.discount));
     parameters.set(`porez_stopa_${n}`, String(line.tax));
   });

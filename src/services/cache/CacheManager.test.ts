@@ -302,7 +302,7 @@ describe('against a scripted server', () => {
   it('with a catalog in memory makes no request, even with a stale stored copy', async () => {
     await w.prefs.saveCatalogItems([storedItem('Stari artikl')]);
     w.now += 30 * HOUR;
-    w.appState.catalogItems = [storedItem('U memoriji')];
+    w.appState.setCatalogLists([storedItem('U memoriji')], []);
     await w.cache.fetchCatalog(w.onError);
     expect(server.requests).toEqual([]);
     expect(w.appState.isCatalogLoading).toBe(false);

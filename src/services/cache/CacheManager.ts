@@ -49,7 +49,7 @@ export class CacheManager {
     this._catalog = {
       name: 'Catalog',
       hasItems: () => this._appState.hasCatalogItems(),
-      setLoading: (loading) => (this._appState.isCatalogLoading = loading),
+      setLoading: (loading) => this._appState.setIsCatalogLoading(loading),
       readStored: () => this._prefsManager.getCatalogItems(),
       fetchFromServer: () => this._fetchCatalogFromServer(),
       fetchFromServerWithRetry: (onError, onServerError) =>
@@ -59,7 +59,7 @@ export class CacheManager {
     this._archive = {
       name: 'Archive',
       hasItems: () => this._appState.hasArchiveItems(),
-      setLoading: (loading) => (this._appState.isArchiveLoading = loading),
+      setLoading: (loading) => this._appState.setIsArchiveLoading(loading),
       readStored: () => this._prefsManager.getArchiveItems(),
       fetchFromServer: () => this._fetchArchiveFromServer(),
       fetchFromServerWithRetry: (onError, onServerError) =>
@@ -99,7 +99,7 @@ export class CacheManager {
       return Promise.resolve();
     }
     const sorted = this._getSortedCatalogItems([...items]);
-    this._appState.isCatalogLoading = true;
+    this._appState.setIsCatalogLoading(true);
     this._logger.info(`Catalog re-sorted (${sorted.length} items); storing it`);
     void this._prefsManager.saveCatalogItems(sorted);
     return this._updateCatalogState(sorted).catch((error: unknown) => {
@@ -152,18 +152,20 @@ export class CacheManager {
   /** Applies a list once the current frame is drawn; settles when it is applied. */
   private _updateCatalogState(items: CatalogItem[]): Promise<void> {
     return this._afterFrame(() => {
-      this._appState.catalogItems = items;
       // The stored rows are those the search screen filters, so they mark the search text.
-      this._appState.catalogItemWidgets = items.map((item) => catalogItemRow(item, true));
-      this._appState.isCatalogLoading = false;
+      this._appState.setCatalogLists(
+        items,
+        items.map((item) => catalogItemRow(item, true)),
+      );
+      this._appState.setIsCatalogLoading(false);
     });
   }
 
   private _updateArchiveState(items: ArchiveItem[]): Promise<void> {
     return this._afterFrame(() => {
       this._appState.setArchiveItems(items);
-      this._appState.archiveItemWidgets = items.map((item) => archiveItemRow(item, true));
-      this._appState.isArchiveLoading = false;
+      this._appState.setArchiveItemWidgets(items.map((item) => archiveItemRow(item, true)));
+      this._appState.setIsArchiveLoading(false);
     });
   }
 
