@@ -13,7 +13,7 @@ import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { IconAsset } from '../../widgets/GraphicsUtils';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { CatalogItemWidget } from './CatalogItemWidget';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
 import styles from './CatalogScreen.module.css';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { VelmoProgressIndicator } from '../../widgets/VelmoProgressIndicator';
+import { VelmoProgressIndicator } from '../VelmoProgressIndicator';
 import { PULL_TRIGGER_PX, PullGesture } from './pullGesture';
 import styles from './PullToRefresh.module.css';
 
