@@ -94,9 +94,11 @@ test.describe('the first catalog fetch against a failing service', () => {
     const empty = page.getByText('Katalog usluga/proizvoda je prazan.');
     await expect(empty).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    // Pulling the empty list fetches the catalog again.
+    // Pulling the empty list fetches the catalog again, and the pull leaves the next tap alone.
     await pullCatalogDown(page, empty);
     await expect(catalogRow(page, 'Espresso')).toBeVisible();
+    await catalogRow(page, 'Espresso').tap();
+    await expect(catalogTotal(page)).toHaveText('1,81');
   });
 });
 
@@ -106,6 +108,9 @@ test('a failed manual refresh shows the unavailable message and keeps the catalo
   await pullCatalogDown(page);
   await closeInfoDialog(page, UNAVAILABLE);
   await expect(catalogRow(page, 'Espresso')).toBeVisible();
+  // The pull leaves the next tap alone.
+  await catalogRow(page, 'Espresso').tap();
+  await expect(catalogTotal(page)).toHaveText('1,81');
 });
 
 /** From a fresh device to the payment screen with one espresso on the receipt. */

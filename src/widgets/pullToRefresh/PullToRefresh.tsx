@@ -12,9 +12,6 @@ export interface PullToRefreshProps {
   className?: string;
 }
 
-/** A drag this long is a pull, not a tap: the click that ends it must not reach a row. */
-const DRAG_NOT_TAP_PX = 8;
-
 /**
  * A scroll area that refreshes when pulled down from its top, by touch or by a mouse drag. Touch goes through
  * touch events, so the pull can keep the browser from scrolling; the mouse through pointer events.
@@ -23,7 +20,6 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
   const [gesture] = useState(() => new PullGesture());
   const [offset, setOffset] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const swallowClick = useRef(false);
   const refreshRef = useRef(onRefresh);
   const alive = useRef(true);
   useEffect(() => {
@@ -37,11 +33,10 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
     };
   }, []);
 
-  const release = useRef<() => void>(() => {});
+  const release = useRef<(time: number) => void>(() => {});
   useEffect(() => {
-    release.current = () => {
-      if (gesture.offset >= DRAG_NOT_TAP_PX) swallowClick.current = true;
-      const trigger = gesture.end();
+    release.current = (time) => {
+      const trigger = gesture.end(time);
       setOffset(0);
       if (!trigger) return;
       setRefreshing(true);
@@ -68,7 +63,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
         setOffset(next);
       }
     };
-    const onTouchEnd = () => release.current();
+    const onTouchEnd = (e: TouchEvent) => release.current(e.timeStamp);
     const onTouchCancel = () => {
       gesture.cancel();
       setOffset(0);
@@ -93,7 +88,6 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
       aria-busy={refreshing || undefined}
       onPointerDown={(e) => {
         if (e.pointerType !== 'mouse' || e.button !== 0) return;
-        swallowClick.current = false;
         gesture.start(e.clientY, e.currentTarget.scrollTop <= 0);
       }}
       onPointerMove={(e) => {
@@ -105,15 +99,15 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
         setOffset(next);
       }}
       onPointerUp={(e) => {
-        if (e.pointerType === 'mouse') release.current();
+        if (e.pointerType === 'mouse') release.current(e.timeStamp);
       }}
       onPointerCancel={() => {
         gesture.cancel();
         setOffset(0);
       }}
       onClickCapture={(e) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
+        // Only the click that the drag itself ends with; the next tap has a press of its own and goes through.
+        if (!gesture.takeDragClick(e.timeStamp)) return;
         e.stopPropagation();
         e.preventDefault();
       }}
