@@ -67,17 +67,35 @@ describe('FilteredTextField', () => {
   });
 
   it('lets a composition run and offers its result when it ends', () => {
-    const { controller, input } = setup([lengthLimitFilter(4)], 'ab');
+    const { controller, input } = setup([digitsOnly], '12');
     input.focus();
     fireEvent.compositionStart(input);
-    // An over-long composing step is left in the element while the input method works on it.
+    // A refused composing step is left in the element while the input method works on it.
+    input.value = '12ka';
+    fireEvent.input(input, { isComposing: true });
+    expect(input.value).toBe('12ka');
+    expect(controller.text).toBe('12');
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe('12');
+    expect(controller.text).toBe('12');
+  });
+
+  it('gives the browser the tightest limit of its filters, and cuts a composition that runs past it at once', () => {
+    const { controller, onChange, input } = setup([lengthLimitFilter(6), lengthLimitFilter(4)], 'ab');
+    expect(input.maxLength).toBe(4);
+    input.focus();
+    fireEvent.compositionStart(input);
+    input.value = 'abč';
+    fireEvent.input(input, { isComposing: true });
     input.value = 'abčćđ';
     fireEvent.input(input, { isComposing: true });
-    expect(input.value).toBe('abčćđ');
-    expect(controller.text).toBe('ab');
-    fireEvent.compositionEnd(input);
     expect(input.value).toBe('abčć');
     expect(controller.text).toBe('abčć');
+    expect(onChange.mock.calls).toEqual([['abč'], ['abčć']]);
+    // The composition has ended there: what the field is offered next is an edit of its own.
+    input.value = 'abč';
+    fireEvent.input(input);
+    expect(controller.text).toBe('abč');
   });
 
   it('passes accepted composing steps to the controller at once', () => {

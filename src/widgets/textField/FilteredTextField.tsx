@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { sameValue, type TextEditingController } from './TextEditingController';
-import { applyFilters, type TextEditValue, type TextInputFilter } from './TextInputFilter';
+import { applyFilters, lengthLimitOf, type TextEditValue, type TextInputFilter } from './TextInputFilter';
 
 export interface FilteredTextFieldProps {
   controller: TextEditingController;
@@ -28,7 +28,10 @@ export interface FilteredTextFieldProps {
   enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   /** Shows every character as a dot. */
   obscure?: boolean;
-  /** The browser's own limit, in UTF-16 units; it also holds while an input method is composing. */
+  /**
+   * The browser's own limit, in UTF-16 units; a composed word that runs past it is cut at once rather than when it
+   * is committed. Without it the field takes the limit of its length-limit filter.
+   */
   maxLength?: number;
   autoFocus?: boolean;
   id?: string;
@@ -48,7 +51,8 @@ export interface FilteredTextFieldProps {
  *
  * The input element holds the text itself; the field writes into it only to carry out a filter's decision or a value
  * set on the controller. While an input method composes, accepted steps reach the controller at once, but the element
- * is left alone (writing into it would break the composition); the composed result is offered when it ends.
+ * is left alone (writing into it would break the composition); the composed result is offered when it ends. Only a
+ * composition that runs past the field's length limit is ended early, cut at the limit.
  */
 export function FilteredTextField({
   controller,
@@ -57,6 +61,7 @@ export function FilteredTextField({
   onSubmit,
   obscure = false,
   inputRef,
+  maxLength,
   ...attributes
 }: FilteredTextFieldProps) {
   const elementRef = useRef<HTMLInputElement | null>(null);
@@ -89,6 +94,14 @@ export function FilteredTextField({
       const result = applyFilters(f, old, proposed);
       if (composing) {
         if (result === proposed || sameValue(result, proposed)) commit(c, proposed, changed);
+        else if (element.maxLength >= 0 && proposed.text.length > element.maxLength) {
+          // The browser lets a composed word run past the field's limit and cuts it only when it is committed, so
+          // the characters beyond the limit would show meanwhile. There is no room for them: the word ends here,
+          // cut as the filters cut it. Writing the element ends the composition without a compositionend.
+          composing = false;
+          writeValue(element, result);
+          commit(c, result, changed);
+        }
         return;
       }
       if (!sameValue(result, proposed)) writeValue(element, result);
@@ -153,6 +166,10 @@ export function FilteredTextField({
       type={obscure ? 'password' : 'text'}
       defaultValue={controller.text}
       onKeyDown={onSubmit ? onKeyDown : undefined}
+      // A filter sees a composed word only when it is committed; the browser's limit keeps the characters beyond
+      // it off the screen meanwhile. It counts UTF-16 units where the filter counts characters, which differ only
+      // for characters outside the Basic Multilingual Plane (emoji), where the browser's limit is the stricter.
+      maxLength={maxLength ?? lengthLimitOf(filters)}
       {...attributes}
     />
   );

@@ -26,12 +26,17 @@ export function applyFilters(
   return value;
 }
 
+/** A length limit: a filter that also tells its limit, so the field can give the same limit to the browser. */
+export interface LengthLimitFilter extends TextInputFilter {
+  readonly maxLength: number;
+}
+
 /**
  * At most `max` characters (by code point). A field that is already full refuses more; a longer paste into a shorter
  * text is cut at the limit, the cursor kept inside the text.
  */
-export function lengthLimitFilter(max: number): TextInputFilter {
-  return (oldValue, newValue) => {
+export function lengthLimitFilter(max: number): LengthLimitFilter {
+  const filter: TextInputFilter = (oldValue, newValue) => {
     const chars = Array.from(newValue.text);
     if (chars.length <= max) return newValue;
     if (Array.from(oldValue.text).length >= max) return oldValue;
@@ -40,4 +45,15 @@ export function lengthLimitFilter(max: number): TextInputFilter {
     const start = Math.min(newValue.selectionStart, end);
     return { text, selectionStart: start, selectionEnd: end };
   };
+  return Object.assign(filter, { maxLength: max });
+}
+
+/** The tightest length limit among the filters, or nothing when none limits the length. */
+export function lengthLimitOf(filters: readonly TextInputFilter[]): number | undefined {
+  let limit: number | undefined;
+  for (const filter of filters) {
+    const max = (filter as Partial<LengthLimitFilter>).maxLength;
+    if (typeof max === 'number' && (limit === undefined || max < limit)) limit = max;
+  }
+  return limit;
 }
