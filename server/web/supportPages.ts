@@ -88,6 +88,14 @@ const TOPICS: ReadonlyMap<number, Topic> = new Map([
 
 const BACKGROUND = '#efefef';
 
+/** How to reach us when no topic answers the question; the links open the phone's mail and phone apps. */
+function contactLine(): Html {
+  return html`<p class="muted">
+    Nema odgovora na tvoje pitanje? Piši nam na <a href="mailto:podrska@velmo.hr">podrska@velmo.hr</a> ili
+    nazovi <a href="tel:+38510000000">+385 1 0000 000</a> radnim danom od 8 do 16 sati.
+  </p>`;
+}
+
 export function supportIndexPage(): string {
   const links = [...TOPICS.entries()].map(([n, t]) => html`<a href="/app/?${String(n)}">${t.title}</a>`);
   return page(
@@ -95,7 +103,7 @@ export function supportIndexPage(): string {
     html`<main>
       <h1>Kako ti možemo pomoći?</h1>
       <div class="topics">${links}</div>
-      <p class="muted">Niste pronašli odgovor? Piši nam na podrska@velmo.example.</p>
+      ${contactLine()}
     </main>`,
   );
 }
@@ -115,6 +123,7 @@ export function supportTopicPage(n: number): string | undefined {
       ${topic.body}
       <h2>Povezane teme</h2>
       <div class="topics">${related}</div>
+      ${contactLine()}
     </main>`,
   );
 }
