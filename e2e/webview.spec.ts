@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from 'esbuild';
 import { expect, test, type Page } from '@playwright/test';
+import { supportIndexPage } from '../server/web/supportPages';
 import type { HarnessEvent } from './webview/harness';
 
 const RECEIPT_ID = '5f'.repeat(32);
@@ -22,6 +23,14 @@ const RECEIPT_PAGE = `<!DOCTYPE html>
   <a id="inner" href="/app/">Podrška</a>
   <a id="outer" href="https://example.org/cjenik">Cjenik</a>
 </div>
+</body>
+</html>`;
+
+const LINKS_PAGE = `<!DOCTYPE html>
+<html lang="hr">
+<body>
+  <a id="script" href="javascript:parent.postMessage('skripta', '*')">Skripta</a>
+  <a id="mail" href="  MAILTO:podrska@velmo.hr">Piši nam</a>
 </body>
 </html>`;
 
@@ -64,6 +73,9 @@ test.beforeAll(async () => {
     else if (path === `/pos/${EMPTY_RECEIPT_ID}`)
       send(200, 'text/html', '<!DOCTYPE html><html><head></head><body></body></html>');
     else if (path === '/app/') send(200, 'text/html', '<!DOCTYPE html><p id="support">Tehnička podrška</p>');
+    // The stand-in service's own support page, as the support screen shows it.
+    else if (path === '/podrska/') send(200, 'text/html', supportIndexPage());
+    else if (path === '/poveznice/') send(200, 'text/html', LINKS_PAGE);
     else send(404, 'text/html', '<!DOCTYPE html><p>Nema stranice</p>');
   });
   origin = await listen(server);
@@ -216,6 +228,9 @@ test('links to the web host load in the view; other links open in the system bro
   await expect
     .poll(() => ofType(page, 'opened'))
     .toEqual([{ type: 'opened', url: 'https://example.org/cjenik' }]);
+  expect(await ofType(page, 'windowOpened')).toEqual([
+    { type: 'windowOpened', url: 'https://example.org/cjenik' },
+  ]);
 
   await page.frameLocator('iframe').locator('#inner').click();
   await expect
@@ -243,4 +258,64 @@ test('a reload by the page itself starts the page again', async ({ page }) => {
     'finished',
   ]);
   expect(await run(page, `document.querySelector('#support').textContent`)).toBe('"Tehnička podrška"');
+});
+
+/**
+ * Records where the app's own page (the top frame) is asked to go. A mail or phone address is handed to the system
+ * this way; the browser then leaves the page as it is. Headless Chromium opens no handler and lets only the first
+ * such address through per tab, so each test follows one.
+ */
+async function followTopFrameNavigations(page: Page): Promise<Array<{ url: string; disposition: string }>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const requested: Array<{ url: string; disposition: string }> = [];
+  cdp.on('Page.frameRequestedNavigation', (event) => {
+    if (event.frameId === frameTree.frame.id)
+      requested.push({ url: event.url, disposition: event.disposition });
+  });
+  return requested;
+}
+
+test.describe('mail and phone links of the support page go to the system; the app stays as it is', () => {
+  const links = [
+    { name: 'podrska@velmo.hr', url: 'mailto:podrska@velmo.hr' },
+    { name: '+385 1 0000 000', url: 'tel:+38510000000' },
+  ];
+  for (const { name, url } of links) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      const requested = await followTopFrameNavigations(page);
+      await page.evaluate((address) => window.harness.loadPage(address), `${origin}/podrska/`);
+      await expect.poll(async () => (await ofType(page, 'finished')).length).toBe(1);
+      const view = page.frameLocator('iframe');
+
+      await view.getByRole('link', { name }).click();
+      await expect.poll(() => ofType(page, 'opened')).toEqual([{ type: 'opened', url }]);
+      await expect.poll(() => requested).toEqual([{ url, disposition: 'currentTab' }]);
+
+      // No tab for it, no new page in the view, and the app's page and the support page still shown.
+      expect(await ofType(page, 'windowOpened')).toEqual([]);
+      expect(await ofType(page, 'started')).toHaveLength(1);
+      expect(await page.evaluate(() => window.harness.events.length)).toBeGreaterThan(0);
+      await expect(view.getByRole('heading', { name: 'Kako ti možemo pomoći?' })).toBeVisible();
+    });
+  }
+});
+
+test('a javascript: link of a page never reaches the opener', async ({ page }) => {
+  await openHarness(page);
+  const requested = await followTopFrameNavigations(page);
+  await page.evaluate((url) => window.harness.loadPage(url), `${origin}/poveznice/`);
+  await expect.poll(async () => (await ofType(page, 'finished')).length).toBe(1);
+  const view = page.frameLocator('iframe');
+
+  await view.locator('#script').click();
+  // The mail link after it shows that links do reach the opener, and which ones did.
+  await view.locator('#mail').click();
+  await expect
+    .poll(() => ofType(page, 'opened'))
+    .toEqual([{ type: 'opened', url: 'mailto:podrska@velmo.hr' }]);
+  await expect.poll(() => requested).toEqual([{ url: 'mailto:podrska@velmo.hr', disposition: 'currentTab' }]);
+  expect(await ofType(page, 'windowOpened')).toEqual([]);
 });

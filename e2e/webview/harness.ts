@@ -2,6 +2,7 @@
  * A page that hosts one browser web view in a plain frame, for the browser test of the web view.
  * Everything the view reports is recorded on window.harness.
  */
+import { BrowserWindowOpener } from '../../src/platform/browserOpener/browser';
 import { BrowserWebViewController } from '../../src/platform/webview/browser';
 import type { WebViewController } from '../../src/platform/webview/WebViewController';
 import { createReceiptController, type ReceiptTags } from '../../src/services/pages/pageControllers';
@@ -14,13 +15,28 @@ export type HarnessEvent =
   | { type: 'httpError'; url: string; statusCode: number }
   | { type: 'channel'; message: string }
   | { type: 'opened'; url: string }
+  | { type: 'windowOpened'; url: string }
   | { type: 'tags'; tags: ReceiptTags }
   | { type: 'height'; height: number }
   | { type: 'emptyPage' };
 
 const events: HarnessEvent[] = [];
 const logger = { info: () => {}, warning: () => {}, fatal: () => {} };
-const browserOpener = { openUrl: (url: string) => events.push({ type: 'opened', url }) };
+// The app's own opener, with this page's document (mail and phone links really go to the browser's handler);
+// only the tabs it would open for web pages are recorded instead, so that no test reaches the internet.
+const systemOpener = new BrowserWindowOpener({
+  open: (url?: string | URL) => {
+    events.push({ type: 'windowOpened', url: String(url) });
+    return null;
+  },
+  document,
+});
+const browserOpener = {
+  openUrl: (url: string) => {
+    events.push({ type: 'opened', url });
+    systemOpener.openUrl(url);
+  },
+};
 const webViews = { create: () => new BrowserWebViewController({ browserOpener, logger }) };
 const loading = new ValueNotifier(true);
 const failed = new ValueNotifier(false);
