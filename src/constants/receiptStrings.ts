@@ -25,10 +25,6 @@ export const ReceiptStrings = {
   newSale: 'Natrag na katalog',
 } as const;
 
-/** A server page that failed to load or to be read. */
-export const SERVICE_PAGE_UNAVAILABLE_TEXT =
-  'Sadržaj nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
-
 /** A receipt line's discount, without a minus sign: "10%". */
 export function lineDiscount(discount: string): string {
   return `${discount}%`;

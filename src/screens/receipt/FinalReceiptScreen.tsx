@@ -1,19 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { PrintController, PrintKinds } from '../../bluetooth/PrintController';
 import { Colors } from '../../constants/colors';
-import { ReceiptStrings, SERVICE_PAGE_UNAVAILABLE_TEXT } from '../../constants/receiptStrings';
+import { ReceiptStrings } from '../../constants/receiptStrings';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
+import { PageView } from '../../services/pages/PageView';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useAppStateInstance } from '../../services/useNotifier';
-import { useValueNotifier } from '../../services/useValueNotifier';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
-import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { VelmoButton } from '../../widgets/VelmoButton';
-import { VelmoProgressIndicator } from '../../widgets/VelmoProgressIndicator';
+import { PageCover } from '../../widgets/webView/PageCover';
+import { usePageView } from '../../widgets/webView/usePageView';
 import { WebViewFrame } from '../../widgets/webView/WebViewFrame';
-import { FinalReceiptPage } from './finalReceiptPage';
 import styles from './FinalReceiptScreen.module.css';
 
 export interface FinalReceiptScreenProps {
@@ -34,19 +33,15 @@ export function FinalReceiptScreen({ receiptId, receiptNumber }: FinalReceiptScr
   const screenPorts = useScreenPorts();
   const [printer] = useState(() => new PrintController(PrintKinds.finalReceipt, screenPorts));
 
-  const [page] = useState(
-    () => new FinalReceiptPage(receiptId, (tags) => printer.onTags(tags), ServiceLocator.logger),
+  // An empty page is shown as content that is not available, the page view's own rule.
+  const { loading, failed, height, webView } = usePageView(
+    () =>
+      new PageView(
+        ServiceLocator.networkingService,
+        { kind: 'receipt', receiptId },
+        { onTags: (tags) => printer.onTags(tags), logger: ServiceLocator.logger },
+      ),
   );
-  const loading = useValueNotifier(page.loading);
-  const failed = useValueNotifier(page.failed);
-  const height = useValueNotifier(page.height);
-  const webView = useValueNotifier(page.webView);
-
-  useEffect(() => {
-    const networking = ServiceLocator.networkingService;
-    page.open((...args) => networking.createReceiptWebView(...args));
-    return () => page.close();
-  }, [page]);
 
   const endSale = () => {
     if (!context.mounted) return;
@@ -75,15 +70,7 @@ export function FinalReceiptScreen({ receiptId, receiptNumber }: FinalReceiptScr
             />
           </div>
         </div>
-        {failed ? (
-          <div className={`${styles.cover} ${styles.failedCover}`}>
-            {getNoResultsTextWidget(SERVICE_PAGE_UNAVAILABLE_TEXT)}
-          </div>
-        ) : loading ? (
-          <div className={`${styles.cover} ${styles.loadingCover}`}>
-            <VelmoProgressIndicator />
-          </div>
-        ) : null}
+        <PageCover loading={loading} failed={failed} />
       </div>
     </div>
   );
