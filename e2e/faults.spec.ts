@@ -8,6 +8,7 @@ import {
   closeInfoDialog,
   control,
   DEMO_PASSWORD,
+  demoReceiptCount,
   DEMO_USER,
   type FaultOrder,
   loginAsDemo,
@@ -21,6 +22,10 @@ import {
 const DISPLAY_ERROR = 'Došlo je do greške u prikazu. Pokušaj ponovo ili nas kontaktiraj.';
 const REFUSAL = 'Usluga je privremeno zaključana za ovaj obrt.';
 const PAGE_UNAVAILABLE = 'Sadržaj nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
+const POSSIBLY_ISSUED =
+  'Račun je možda izdan, ali odgovor poslužitelja nije potpun. Prije ponovne naplate provjeri arhivu računa.';
+const ISSUE_AGAIN_WARNING =
+  'Ovaj račun je možda već izdan. Provjeri arhivu računa; ako ga ondje nema, ponovo odaberi način plaćanja.';
 
 test.beforeEach(async () => {
   await control({ mode: 'reset' });
@@ -154,5 +159,57 @@ test.describe('payment against a failing service', () => {
     await expect(page.getByText(PAGE_UNAVAILABLE)).toBeVisible();
     await page.getByRole('button', { name: 'Ispiši' }).tap({ force: true });
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('an issued receipt the service does not name', () => {
+  const ostalo = (page: Page) => page.getByRole('button', { name: 'Ostalo', exact: true });
+  const finalReceiptTitle = (page: Page) => page.getByRole('heading', { name: /^\d+\/POSL1\/\d+$/ });
+
+  test('says it may have been issued; the next tap only warns, a deliberate one after it issues', async ({
+    page,
+  }) => {
+    await toPayment(page);
+    const before = await demoReceiptCount();
+    await order({ mode: 'withoutReceipt' });
+    await ostalo(page).tap();
+    await closeInfoDialog(page, POSSIBLY_ISSUED);
+    expect(await demoReceiptCount()).toBe(before + 1);
+
+    await ostalo(page).tap();
+    await closeInfoDialog(page, ISSUE_AGAIN_WARNING);
+    expect(await demoReceiptCount()).toBe(before + 1);
+    await expect(page.getByRole('heading', { name: 'Odaberi način plaćanja' })).toBeVisible();
+
+    await ostalo(page).tap();
+    await expect(finalReceiptTitle(page)).toBeVisible();
+    expect(await demoReceiptCount()).toBe(before + 2);
+  });
+
+  test('the mark stays while the seller leaves and returns, and goes when the receipt changes', async ({
+    page,
+  }) => {
+    await toPayment(page);
+    const before = await demoReceiptCount();
+    await order({ mode: 'withoutReceipt' });
+    await page.getByRole('button', { name: 'Transakcijski račun', exact: true }).tap();
+    await closeInfoDialog(page, POSSIBLY_ISSUED);
+
+    // Back to the receipt contents and on to payment again, the receipt unchanged: another method only warns.
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+    await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
+    await ostalo(page).tap();
+    await closeInfoDialog(page, ISSUE_AGAIN_WARNING);
+    expect(await demoReceiptCount()).toBe(before + 1);
+
+    // A second espresso makes it another receipt, issued at the first tap.
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+    await catalogRow(page, 'Espresso').tap();
+    await catalogTotal(page).tap();
+    await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
+    await ostalo(page).tap();
+    await expect(finalReceiptTitle(page)).toBeVisible();
+    expect(await demoReceiptCount()).toBe(before + 2);
   });
 });

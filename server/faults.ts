@@ -1,7 +1,9 @@
 // Failures on demand for browser tests: the next answers of a host can be made slow, HTTP 500, malformed,
-// empty pages or of a chosen status. Only a service started with the control switched on has this.
+// empty pages, of a chosen status, or handled as usual and then answered without their "racun" (a created
+// receipt is stored, yet the answer does not say which). Only a service started with the control switched on
+// has this.
 
-export type FaultMode = 'slow' | 'http500' | 'malformed' | 'status' | 'empty';
+export type FaultMode = 'slow' | 'http500' | 'malformed' | 'status' | 'empty' | 'withoutReceipt';
 export type FaultHost = 'api' | 'web';
 
 export interface Fault {
@@ -16,7 +18,7 @@ export interface FaultOrder extends Fault {
   count: number;
 }
 
-const MODES: readonly FaultMode[] = ['slow', 'http500', 'malformed', 'status', 'empty'];
+const MODES: readonly FaultMode[] = ['slow', 'http500', 'malformed', 'status', 'empty', 'withoutReceipt'];
 export const DEFAULT_SLOW_MS = 12000;
 
 /** Reads a control request; gives an English reason when it is not one. */
@@ -41,6 +43,7 @@ export function readFaultOrder(body: unknown): FaultOrder | 'reset' | string {
     if (b.message !== undefined && typeof b.message !== 'string') return 'message must be a text';
   }
   if (mode === 'empty' && host !== 'web') return 'mode empty is for the web host';
+  if (mode === 'withoutReceipt' && host !== 'api') return 'mode withoutReceipt is for the api host';
   return {
     mode,
     host,

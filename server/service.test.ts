@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { redactUrl } from './redaction';
-import { startTestService, type TestService } from './testing/serviceClient';
+import { receiptParams, startTestService, type TestService } from './testing/serviceClient';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -50,6 +50,25 @@ describe('test control', () => {
     await control(service, { mode: 'http500', count: 5 });
     await control(service, { mode: 'reset' });
     expect((await catalog()).status).toBe(200);
+  });
+
+  it('stores a receipt yet answers without its "racun" when told to', async () => {
+    service = await startTestService({ control: true });
+    const token = await service.login();
+    const archived = async () =>
+      ((await service!.get('/racun', [['token', token]])).racuni ?? []) as unknown[];
+    const before = (await archived()).length;
+    await control(service, { mode: 'withoutReceipt' });
+    const lines = [{ description: 'Espresso', price: '1,45', quantity: '1', tax: '25' }];
+    const other = { fiscalize: false, paymentMethod: 5 };
+    expect(await service.post('/racun', receiptParams(token, lines, other))).toEqual({
+      status: 0,
+    });
+    expect(await archived()).toHaveLength(before + 1);
+    // Only the ordered answer: the next receipt is answered in full.
+    const next = await service.post('/racun', receiptParams(token, lines, other));
+    expect(next).toMatchObject({ status: 0, racun: { id: expect.any(String) } });
+    expect((await control(service, { mode: 'withoutReceipt', host: 'web' })).status).toBe(400);
   });
 
   it('refuses an order it does not understand', async () => {

@@ -2,7 +2,7 @@
 // SQLite database. `npm run service` uses it with the settings of the environment; tests start it with
 // random ports and an in-memory database.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,6 +96,8 @@ function createApp(log: boolean, faults: FaultInjector | undefined, host: FaultH
     }
   });
   if (faults !== undefined) {
+    // Requests handled as usual whose answer then loses its "racun".
+    const answeredWithoutReceipt = new WeakSet<FastifyRequest>();
     // After CORS has set its headers (onRequest), so that a browser reads the failure instead of a blocked request.
     app.addHook('preHandler', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
@@ -104,6 +106,9 @@ function createApp(log: boolean, faults: FaultInjector | undefined, host: FaultH
       switch (fault.mode) {
         case 'slow':
           await faults.delay(fault.delayMs);
+          return;
+        case 'withoutReceipt':
+          answeredWithoutReceipt.add(request);
           return;
         case 'http500':
           return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
@@ -126,6 +131,11 @@ function createApp(log: boolean, faults: FaultInjector | undefined, host: FaultH
                 : { status: fault.status, message: fault.message },
             );
       }
+    });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (!answeredWithoutReceipt.has(request) || typeof payload !== 'string') return payload;
+      const { racun: _dropped, ...rest } = JSON.parse(payload) as Record<string, unknown>;
+      return JSON.stringify(rest);
     });
   }
   return app;

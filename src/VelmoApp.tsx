@@ -10,6 +10,8 @@ import { AppNavigator } from './navigation/AppNavigator';
 import type { NavigationService } from './navigation/NavigationService';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { AppRoutesReact } from './navigation/useRoutes';
+import { PossiblyIssuedReceipt } from './services/receiptIssue/PossiblyIssuedReceipt';
+import { PossiblyIssuedReceiptContext } from './services/receiptIssue/usePossiblyIssuedReceipt';
 import { AppStateContext } from './services/useNotifier';
 import { createAppRoutes, startScreen } from './routes';
 
@@ -21,17 +23,21 @@ export interface VelmoAppProps {
 }
 
 /**
- * The root: the theme (Lato, background, selection colours), the shared `AppState` and the routes for every
- * screen, and the one navigation stack, which starts with the splash screen alone.
+ * The root: the theme (Lato, background, selection colours), the shared `AppState` with the mark of a receipt
+ * possibly issued, the routes for every screen, and the one navigation stack, which starts with the splash screen
+ * alone.
  */
 export function VelmoApp({ appState, navigationService, initialScreen = startScreen }: VelmoAppProps) {
   const [navigator] = useState(() => new AppNavigator(initialScreen));
   const [appRoutes] = useState(() => createAppRoutes(navigationService));
+  const [possiblyIssued] = useState(() => new PossiblyIssuedReceipt(appState));
   return (
     <AppStateContext.Provider value={appState}>
-      <AppRoutesReact.Provider value={appRoutes}>
-        <NavigatorHost navigator={navigator} navigationService={navigationService} />
-      </AppRoutesReact.Provider>
+      <PossiblyIssuedReceiptContext.Provider value={possiblyIssued}>
+        <AppRoutesReact.Provider value={appRoutes}>
+          <NavigatorHost navigator={navigator} navigationService={navigationService} />
+        </AppRoutesReact.Provider>
+      </PossiblyIssuedReceiptContext.Provider>
       <PaperTray />
     </AppStateContext.Provider>
   );

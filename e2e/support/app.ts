@@ -21,7 +21,9 @@ export const CHECK_CONNECTION = 'Provjeri internet vezu ili pokušaj kasnije.';
 export type FaultOrder =
   | { mode: 'reset' }
   | { mode: 'slow' | 'http500' | 'malformed'; host?: 'api' | 'web'; count?: number; delayMs?: number }
-  | { mode: 'status'; status: number; message?: string; count?: number };
+  | { mode: 'status'; status: number; message?: string; count?: number }
+  /** Handled as usual (a receipt is stored), answered without its "racun". */
+  | { mode: 'withoutReceipt'; count?: number };
 
 /** Orders the next answers of the service to fail (or clears every order). */
 export async function control(order: FaultOrder): Promise<void> {
@@ -31,6 +33,21 @@ export async function control(order: FaultOrder): Promise<void> {
     body: JSON.stringify(order),
   });
   if (!response.ok) throw new Error(`control refused ${JSON.stringify(order)}: ${await response.text()}`);
+}
+
+/**
+ * How many receipts the service holds for the demo seller, asked over its API as the app would. Call it while no
+ * fault is ordered: an order hits whatever request comes next.
+ */
+export async function demoReceiptCount(): Promise<number> {
+  const ask = async (path: string): Promise<Record<string, unknown>> =>
+    (await (await fetch(`${apiUrl()}${path}`)).json()) as Record<string, unknown>;
+  const login = await ask(`/prijava?kor_ime=${DEMO_USER}&lozinka=${DEMO_PASSWORD}`);
+  if (typeof login.token !== 'string') throw new Error(`demo login refused: ${JSON.stringify(login)}`);
+  const archive = await ask(`/racun?token=${encodeURIComponent(login.token)}`);
+  if (archive.status === 123) return 0;
+  if (!Array.isArray(archive.racuni)) throw new Error(`no archive: ${JSON.stringify(archive)}`);
+  return archive.racuni.length;
 }
 
 /** The screen on top of the stack; the screens below stay drawn (inert) under it. */

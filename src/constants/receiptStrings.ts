@@ -20,6 +20,12 @@ export const ReceiptStrings = {
   paymentTitle: 'Odaberi način plaćanja',
   fiscalizationNeeded: 'Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).',
   loadingReceipt: 'Učitavanje računa...',
+  /** The server said the receipt was issued but not which one: most likely it was. */
+  possiblyIssued:
+    'Račun je možda izdan, ali odgovor poslužitelja nije potpun. Prije ponovne naplate provjeri arhivu računa.',
+  /** The first tap on a payment method after that, for the same receipt; the next tap issues it again. */
+  issueAgainWarning:
+    'Ovaj račun je možda već izdan. Provjeri arhivu računa; ako ga ondje nema, ponovo odaberi način plaćanja.',
   print: 'Ispiši',
   /** Read by screen readers on the final receipt's back icon, which ends the sale. */
   newSale: 'Natrag na katalog',
@@ -43,6 +49,18 @@ export function taxTitle(rate: number): string {
 export function removeLineLabel(description: string): string {
   return `Ukloni ${description}`;
 }
+
+/**
+ * The ways of payment as the seller sees them. The server knows each method by this name too: the create request
+ * carries the id that belongs to it.
+ */
+export const PaymentMethodNames = {
+  cash: 'Gotovina',
+  cards: 'Kartice',
+  cheques: 'Čekovi',
+  other: 'Ostalo',
+  bankTransfer: 'Transakcijski račun',
+} as const;
 
 /** "Polje količina je prazno". */
 export function fieldIsEmpty(word: string): string {

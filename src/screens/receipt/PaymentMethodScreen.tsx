@@ -3,6 +3,7 @@ import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useScreenContext } from '../../navigation/useScreenContext';
+import { usePossiblyIssuedReceipt } from '../../services/receiptIssue/usePossiblyIssuedReceipt';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
@@ -19,6 +20,7 @@ export function PaymentMethodScreen() {
   const routes = useRoutes();
   const appState = useAppStateInstance();
   const total = useAppStateSelector((state) => state.getReceiptTotalFormatted());
+  const possiblyIssued = usePossiblyIssuedReceipt();
 
   const choose = (index: number) =>
     showReceiptScreen(index, {
@@ -26,6 +28,7 @@ export function PaymentMethodScreen() {
       shouldFiscalizeReceipts: () => ServiceLocator.prefsManager.shouldFiscalizeReceipts(),
       createReceipt: (name) => ServiceLocator.networkingService.createReceipt(appState.receiptItems, name),
       openFinalReceipt: (receipt) => routes.openFinalReceipt(context, receipt),
+      possiblyIssued,
       logger: ServiceLocator.logger,
     });
 

@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { ApiGeneralFailure, DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
+import { CatalogItem } from '../../models/CatalogItem';
+import { ApiGeneralFailure, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
+import { AppState } from '../../services/AppState';
+import { PossiblyIssuedReceipt } from '../../services/receiptIssue/PossiblyIssuedReceipt';
 import { recordingScreenPorts } from '../../testing/recordingScreenPorts';
+import { getPaymentMethodId } from '../../utils/payments';
 import { PAYMENT_METHODS, showReceiptScreen, type PaymentPorts } from './paymentFlow';
 
 const FISCAL_TEXT = 'Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).';
+const POSSIBLY_ISSUED =
+  'Račun je možda izdan, ali odgovor poslužitelja nije potpun. Prije ponovne naplate provjeri arhivu računa.';
+const WARNING =
+  'Ovaj račun je možda već izdan. Provjeri arhivu računa; ako ga ondje nema, ponovo odaberi način plaćanja.';
+
+const kava = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
 
 function ports(options: { fiscalize: boolean; answer: () => Promise<unknown>; mounted?: () => boolean }) {
   const events: string[] = [];
   const sent: string[] = [];
+  const state = new AppState();
+  state.addItemToReceipt(kava);
   const p: PaymentPorts = {
     ...recordingScreenPorts(events, options.mounted),
     shouldFiscalizeReceipts: () => options.fiscalize,
@@ -17,8 +29,9 @@ function ports(options: { fiscalize: boolean; answer: () => Promise<unknown>; mo
       return options.answer();
     },
     openFinalReceipt: (r) => events.push(`final:${r.id}/${r.number}`),
+    possiblyIssued: new PossiblyIssuedReceipt(state),
   };
-  return { p, events, sent };
+  return { p, events, sent, state };
 }
 
 const issued = () => Promise.resolve({ status: 0, racun: { id: 'abc', broj_racuna: '7/1/1' } });
@@ -58,13 +71,51 @@ describe('showReceiptScreen', () => {
   });
 
   it.each([
-    ['no answer', undefined],
+    ['no data', undefined],
     ['no "racun"', { status: 0 }],
     ['an id that is not a text', { racun: { id: 5, broj_racuna: '1' } }],
-  ])('treats an answer with %s as an unexpected answer', async (_name, answer) => {
-    const { p, events } = ports({ fiscalize: true, answer: () => Promise.resolve(answer) });
-    await showReceiptScreen(0, p);
-    expect(events).toEqual(['loading:Učitavanje računa...', 'close', `info:${DISPLAY_ERROR_TEXT}`]);
+  ])(
+    'after a success with %s: may have been issued; the next tap only warns, the one after it sends',
+    async (_name, answer) => {
+      let next: unknown = answer;
+      const { p, events, sent } = ports({ fiscalize: true, answer: () => Promise.resolve(next) });
+      await showReceiptScreen(3, p);
+      expect(events).toEqual(['loading:Učitavanje računa...', 'close', `info:${POSSIBLY_ISSUED}`]);
+      events.length = 0;
+      // Another method meets the warning too, before anything is sent.
+      await showReceiptScreen(4, p);
+      expect(events).toEqual([`info:${WARNING}`]);
+      expect(sent).toEqual(['Ostalo']);
+      events.length = 0;
+      next = { status: 0, racun: { id: 'abc', broj_racuna: '7/1/1' } };
+      await showReceiptScreen(3, p);
+      expect(sent).toEqual(['Ostalo', 'Ostalo']);
+      expect(events).toEqual(['loading:Učitavanje računa...', 'close', 'final:abc/7/1/1']);
+    },
+  );
+
+  it('a receipt changed after an answer without a receipt is issued at the first tap', async () => {
+    const { p, events, sent, state } = ports({
+      fiscalize: true,
+      answer: () => Promise.resolve({ status: 0 }),
+    });
+    await showReceiptScreen(3, p);
+    state.addItemToReceipt(kava);
+    events.length = 0;
+    await showReceiptScreen(3, p);
+    expect(sent).toEqual(['Ostalo', 'Ostalo']);
+    expect(events[0]).toBe('loading:Učitavanje računa...');
+  });
+
+  it('a failure that says nothing was issued leaves no mark', async () => {
+    const { p, events, sent } = ports({
+      fiscalize: true,
+      answer: () => Promise.reject(new VelmoApiException('Račun nije moguće izdati.')),
+    });
+    await showReceiptScreen(3, p);
+    await showReceiptScreen(3, p);
+    expect(sent).toEqual(['Ostalo', 'Ostalo']);
+    expect(events.filter((e) => e === `info:${WARNING}`)).toEqual([]);
   });
 
   it('shows nothing when the screen closed before the answer', async () => {
@@ -75,13 +126,13 @@ describe('showReceiptScreen', () => {
     }
   });
 
-  it('lists the five methods in order', () => {
-    expect(PAYMENT_METHODS.map((m) => m.name)).toEqual([
-      'Gotovina',
-      'Kartice',
-      'Čekovi',
-      'Ostalo',
-      'Transakcijski račun',
+  it('lists the five methods in order, each known to the protocol by its own id', () => {
+    expect(PAYMENT_METHODS.map((m) => [m.name, getPaymentMethodId(m.name)])).toEqual([
+      ['Gotovina', 2],
+      ['Kartice', 3],
+      ['Čekovi', 4],
+      ['Ostalo', 5],
+      ['Transakcijski račun', 1],
     ]);
   });
 });

@@ -1,9 +1,10 @@
 import type { IssuedReceipt } from '../../models/IssuedReceipt';
 import type { ScreenPorts } from '../../navigation/ScreenPorts';
 import type { Logger } from '../../platform/logger/Logger';
-import { DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
-import { ReceiptStrings } from '../../constants/receiptStrings';
+import type { PossiblyIssuedReceipt } from '../../services/receiptIssue/PossiblyIssuedReceipt';
+import { PaymentMethodNames, ReceiptStrings } from '../../constants/receiptStrings';
+import { Strings } from '../../constants/Strings';
 
 export interface PaymentMethod {
   readonly name: string;
@@ -13,11 +14,11 @@ export interface PaymentMethod {
 
 /** The ways of payment in the order shown; the position is the method's index. */
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
-  { name: 'Gotovina', needsFiscalization: true },
-  { name: 'Kartice', needsFiscalization: true },
-  { name: 'Čekovi', needsFiscalization: true },
-  { name: 'Ostalo', needsFiscalization: false },
-  { name: 'Transakcijski račun', needsFiscalization: false },
+  { name: PaymentMethodNames.cash, needsFiscalization: true },
+  { name: PaymentMethodNames.cards, needsFiscalization: true },
+  { name: PaymentMethodNames.cheques, needsFiscalization: true },
+  { name: PaymentMethodNames.other, needsFiscalization: false },
+  { name: PaymentMethodNames.bankTransfer, needsFiscalization: false },
 ];
 
 /** What the payment step needs of the services, besides the payment screen's own ports. */
@@ -26,6 +27,8 @@ export interface PaymentPorts extends ScreenPorts {
   /** Issues the receipt of the current lines with the method's name; gives the answer body. */
   createReceipt(methodName: string): Promise<unknown>;
   openFinalReceipt(receipt: IssuedReceipt): void;
+  /** The mark of a receipt the server may have issued without naming it. */
+  readonly possiblyIssued: Pick<PossiblyIssuedReceipt, 'mark' | 'needsWarning' | 'warned' | 'forget'>;
   readonly logger?: Logger;
 }
 
@@ -34,12 +37,22 @@ export interface PaymentPorts extends ScreenPorts {
  * sent. Otherwise the receipt is issued under a loading notice; on success the final receipt opens above this
  * screen, on failure a message is shown and the receipt stays as it was. Results that arrive after the screen
  * has closed show nothing.
+ *
+ * An answer that says "issued" without naming the receipt means it was most likely issued and fiscalized, so the
+ * seller is told so and the receipt is marked: while it stays unchanged, the next tap sends nothing and warns, and
+ * only a tap after that warning issues it again.
  */
 export async function showReceiptScreen(index: number, ports: PaymentPorts): Promise<void> {
   const method = PAYMENT_METHODS[index];
   if (method === undefined) return;
   if (method.needsFiscalization && !ports.shouldFiscalizeReceipts()) {
     ports.showInfo(ReceiptStrings.fiscalizationNeeded);
+    return;
+  }
+  const possiblyIssued = ports.possiblyIssued;
+  if (possiblyIssued.needsWarning()) {
+    possiblyIssued.warned();
+    ports.showInfo(ReceiptStrings.issueAgainWarning);
     return;
   }
   ports.showLoading(ReceiptStrings.loadingReceipt);
@@ -49,16 +62,19 @@ export async function showReceiptScreen(index: number, ports: PaymentPorts): Pro
   } catch (error) {
     if (!ports.isMounted()) return;
     ports.closeTop();
-    ports.showInfo(error instanceof VelmoApiException ? error.message : SERVICE_UNAVAILABLE_TEXT);
+    ports.showInfo(error instanceof VelmoApiException ? error.message : Strings.serviceUnavailable);
     return;
   }
+  const receipt = readIssuedReceipt(answer);
+  // Marked also when the screen has closed meanwhile: the seller may come back to this receipt.
+  if (receipt === undefined) possiblyIssued.mark();
+  else possiblyIssued.forget();
   if (!ports.isMounted()) return;
   ports.closeTop();
-  const receipt = readIssuedReceipt(answer);
   if (receipt === undefined) {
-    // The server said yes but did not say which receipt; there is nothing to show or print.
+    // The server said yes but did not say which receipt: there is nothing to show or print.
     ports.logger?.warning('Create receipt answer carries no receipt id and number');
-    ports.showInfo(DISPLAY_ERROR_TEXT);
+    ports.showInfo(ReceiptStrings.possiblyIssued);
     return;
   }
   ports.openFinalReceipt(receipt);

@@ -1,7 +1,7 @@
 import type { ScreenPorts } from '../../navigation/ScreenPorts';
 import { isConnected, type ConnectivityKind } from '../../platform/connectivity/Connectivity';
 import type { Logger } from '../../platform/logger/Logger';
-import { DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
+import { Strings } from '../../constants/Strings';
 import type { VersionInfo } from '../../services/api/VersionInfo';
 import { parseVersion } from '../../utils/versions';
 
@@ -64,7 +64,7 @@ export class StartSequence {
       );
       // No real screen will come to take the start picture away, and the message would stay hidden under it.
       ports.removeSplashScreen();
-      if (ports.isMounted()) ports.showInfo(DISPLAY_ERROR_TEXT);
+      if (ports.isMounted()) ports.showInfo(Strings.displayError);
       return;
     }
 
@@ -108,7 +108,7 @@ export class StartSequence {
     const latest = await ports.fetchLatestVersionInfo();
     if (!ports.isMounted()) return;
     if (latest === undefined) {
-      ports.showInfo(SERVICE_UNAVAILABLE_TEXT);
+      ports.showInfo(Strings.serviceUnavailable);
       return;
     }
     const android = latest[0];

@@ -1,0 +1,58 @@
+import type { CatalogItem } from '../../models/CatalogItem';
+import type { ChangeNotifier } from '../ChangeNotifier';
+
+/** What is watched: the receipt being built and the notifications of its changes (`AppState`). */
+export interface ReceiptSource extends Pick<ChangeNotifier, 'subscribe'> {
+  readonly receiptItems: readonly CatalogItem[];
+}
+
+/** Everything of the lines that a create request carries, so equal texts mean the same receipt would be sent. */
+function fingerprintOf(lines: readonly CatalogItem[]): string {
+  return JSON.stringify(
+    lines.map((l) => [l.unitId, l.description, l.price, l.changingQuantity, l.discount, l.tax]),
+  );
+}
+
+/**
+ * The receipt being built when the server answered "issued" without saying which receipt it issued: it was most
+ * likely issued (and fiscalized), so issuing it again must not happen without the seller knowing. The mark holds
+ * until the receipt changes (a line added, edited or removed, the receipt cleared, a logout) or a later attempt
+ * issues it with a receipt the server names.
+ */
+export class PossiblyIssuedReceipt {
+  private _marked: string | undefined;
+  private _warned = false;
+  private _unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly _source: ReceiptSource) {}
+
+  /** The current receipt may have been issued; the next attempt to issue it warns instead. */
+  mark(): void {
+    this._marked = fingerprintOf(this._source.receiptItems);
+    this._warned = false;
+    this._unsubscribe ??= this._source.subscribe(() => {
+      if (!this._isCurrent()) this.forget();
+    });
+  }
+
+  /** Whether the current receipt is marked and the seller has not been warned since. */
+  needsWarning(): boolean {
+    return this._isCurrent() && !this._warned;
+  }
+
+  /** The seller has been warned: the next attempt issues the receipt again. */
+  warned(): void {
+    if (this._isCurrent()) this._warned = true;
+  }
+
+  forget(): void {
+    this._marked = undefined;
+    this._warned = false;
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+  }
+
+  private _isCurrent(): boolean {
+    return this._marked !== undefined && this._marked === fingerprintOf(this._source.receiptItems);
+  }
+}
