@@ -27,7 +27,8 @@ export interface EnvironmentSettings {
   corsOrigins: string[];
 }
 
-function port(value: string | undefined, fallback: number, name: string): number {
+/** A port number setting (0 picks a free port); unset or empty gives the fallback. */
+export function portSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
@@ -43,8 +44,8 @@ export function readEnvironmentSettings(env: NodeJS.ProcessEnv = process.env): E
     .filter((o) => o !== '');
   return {
     host: env.VELMO_HOST || DEFAULT_HOST,
-    apiPort: port(env.VELMO_API_PORT, DEFAULT_API_PORT, 'VELMO_API_PORT'),
-    webPort: port(env.VELMO_WEB_PORT, DEFAULT_WEB_PORT, 'VELMO_WEB_PORT'),
+    apiPort: portSetting(env.VELMO_API_PORT, DEFAULT_API_PORT, 'VELMO_API_PORT'),
+    webPort: portSetting(env.VELMO_WEB_PORT, DEFAULT_WEB_PORT, 'VELMO_WEB_PORT'),
     dataDir: env.VELMO_DATA_DIR ? resolve(env.VELMO_DATA_DIR) : DEFAULT_DATA_DIR,
     demoUser: env.VELMO_DEMO_USER || DEFAULT_DEMO_USER,
     demoPassword: env.VELMO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
