@@ -3,6 +3,7 @@ import { PrinterDevice } from '../models/PrinterDevice';
 import type { ChannelValue } from '../platform/channels/ChannelValue';
 import { isChannelMap } from '../platform/channels/ChannelValue';
 import { EventChannel } from '../platform/channels/EventChannel';
+import { describeError } from '../platform/logger/describeError';
 import type { EventStream, StreamSubscription } from '../platform/channels/EventStream';
 import { MethodChannel } from '../platform/channels/MethodChannel';
 import { getPlatform } from '../platform/Platform';
@@ -138,7 +139,7 @@ export class BluetoothManager {
       getPlatform().logger.warning(
         error instanceof PrinterNotAvailableError
           ? 'Print without a connected printer'
-          : `Print failed: ${describe(error)}`,
+          : `Print failed: ${describeError(error)}`,
       );
       tell(callback, PrinterStatus.error);
       appState.setConnectedPrinter(null);
@@ -167,7 +168,7 @@ export class BluetoothManager {
       });
       await BluetoothManager._channel().invokeMethod(method, args);
     } catch (error) {
-      getPlatform().logger.warning(`Printer ${method} failed: ${describe(error)}`);
+      getPlatform().logger.warning(`Printer ${method} failed: ${describeError(error)}`);
       tell(callback, PrinterStatus.error);
     }
   }
@@ -194,8 +195,4 @@ function tell(callback: PrinterStatusCallback, status: PrinterStatus): void {
   } catch (error) {
     reportUnhandledError(error);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,3 +1,4 @@
+import { describeError } from './describeError';
 import type { Logger } from './Logger';
 
 /** Writes to the console with a level prefix and a time stamp. */
@@ -18,10 +19,4 @@ export class ConsoleLogger implements Logger {
   private line(level: string, message: string): string {
     return `${new Date().toISOString()} ${level} ${message}`;
   }
-}
-
-/** Only the error's name and message: a stack or a cause may carry request details. */
-function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }

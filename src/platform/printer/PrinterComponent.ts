@@ -1,6 +1,7 @@
 import type { ChannelHost, EventSink, MethodCall } from '../channels/ChannelHost';
 import { isChannelMap, type ChannelValue } from '../channels/ChannelValue';
 import { MissingPluginException, PlatformException } from '../channels/PlatformException';
+import { describeError } from '../logger/describeError';
 import type { Logger } from '../logger/Logger';
 import type { PairedPrinter, PrinterDriver, PrinterLink } from './PrinterDriver';
 import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod, PrinterStatus } from './protocol';
@@ -86,7 +87,7 @@ export class PrinterComponent {
         printers.push(...(await driver.listPrinters()));
       } catch (error) {
         // One kind of printer that cannot be listed must not hide the others.
-        this._logger.warning(`Could not list printers of one driver: ${describe(error)}`);
+        this._logger.warning(`Could not list printers of one driver: ${describeError(error)}`);
       }
     }
     return printers;
@@ -123,7 +124,7 @@ export class PrinterComponent {
       }
       this._report(PrinterStatus.unavailable);
     } catch (error) {
-      this._logger.warning(`Could not connect to ${printer.name}: ${describe(error)}`);
+      this._logger.warning(`Could not connect to ${printer.name}: ${describeError(error)}`);
       this._report(PrinterStatus.error);
     }
   }
@@ -144,7 +145,7 @@ export class PrinterComponent {
     try {
       await this._closeLink();
     } catch (error) {
-      this._logger.warning(`Could not disconnect the printer: ${describe(error)}`);
+      this._logger.warning(`Could not disconnect the printer: ${describeError(error)}`);
       this._report(PrinterStatus.error);
     }
   }
@@ -177,7 +178,7 @@ export class PrinterComponent {
         this._report(PrinterStatus.unavailable);
         return;
       }
-      this._logger.warning(`Printing on ${connected.printer.name} failed: ${describe(error)}`);
+      this._logger.warning(`Printing on ${connected.printer.name} failed: ${describeError(error)}`);
       // The app forgets the printer after a failed print; so does the component, until it is connected again.
       if (this._connected === connected) this._connected = null;
       connected.link.close().catch(() => undefined);
@@ -197,8 +198,8 @@ export class PrinterComponent {
       const printer = await driver.requestPrinter();
       return printer === null ? null : { name: printer.name, address: printer.address };
     } catch (error) {
-      this._logger.warning(`Could not ask for a printer: ${describe(error)}`);
-      throw new PlatformException('error', describe(error));
+      this._logger.warning(`Could not ask for a printer: ${describeError(error)}`);
+      throw new PlatformException('error', describeError(error));
     }
   }
 
@@ -226,10 +227,6 @@ function printArgumentsOf(args: ChannelValue): { invoice: string; qrCode: string
     'bad-arguments',
     'print needs the text "invoice" and "qrCode" as a text or null',
   );
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 let printJobModule: Promise<typeof import('./printJob')> | undefined;

@@ -1,4 +1,5 @@
 import type { BrowserOpener } from '../browserOpener/BrowserOpener';
+import { describeError } from '../logger/describeError';
 import type { Logger } from '../logger/Logger';
 import { buildAgentScript } from './agentScript';
 import { buildPageDocument } from './pageDocument';
@@ -89,10 +90,6 @@ function pathOf(url: string): string {
   } catch {
     return '(not a URL)';
   }
-}
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -235,7 +232,7 @@ export class BrowserWebViewController implements WebViewController {
       this._options.logger.warning(`Web page ${pathOf(load.url)} could not be loaded`);
       this._delegate.onWebResourceError?.({
         url: load.url,
-        description: describeFailure(error),
+        description: describeError(error),
         isForMainFrame: true,
       });
       load.document = '';

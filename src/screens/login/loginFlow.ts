@@ -1,4 +1,5 @@
 import type { ScreenPorts } from '../../navigation/ScreenPorts';
+import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
 import { LoginStrings } from '../../constants/loginStrings';
@@ -34,9 +35,7 @@ export async function _attemptLogin(userName: string, password: string, ports: L
     await ports.storeToken(token);
   } catch (error) {
     // The token is held for this run; only keeping it across a restart failed.
-    ports.logger?.warning(
-      `API token could not be stored: ${error instanceof Error ? error.name : 'unknown'}`,
-    );
+    ports.logger?.warning(`API token could not be stored: ${describeError(error)}`);
   }
   if (!ports.isMounted()) return;
   ports.openCatalog();

@@ -1,5 +1,6 @@
 import type { ScreenPorts } from '../../navigation/ScreenPorts';
 import { isConnected, type ConnectivityKind } from '../../platform/connectivity/Connectivity';
+import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import { Strings } from '../../constants/Strings';
 import type { VersionInfo } from '../../services/api/VersionInfo';
@@ -59,9 +60,7 @@ export class StartSequence {
       await ports.allReady();
     } catch (error) {
       // Local storage could not be opened even after rebuilding it: say so rather than wait for ever.
-      ports.logger?.fatal(
-        `Services did not start: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      ports.logger?.fatal(`Services did not start: ${describeError(error)}`);
       // No real screen will come to take the start picture away, and the message would stay hidden under it.
       ports.removeSplashScreen();
       if (ports.isMounted()) ports.showInfo(Strings.displayError);

@@ -230,7 +230,7 @@ describe('transport failures', () => {
     expect((error as Error).message).toBe(SERVICE_UNAVAILABLE_TEXT);
   });
 
-  it('never passes on a fetch error message, which may hold the URL with the token', async () => {
+  it('passes on a fetch error by its kind and message, never with the URL that holds the token', async () => {
     const leaky = new VelmoApiService({
       apiBaseUrl: 'https://api.example.test',
       webBaseUrl: 'https://example.test',
@@ -239,9 +239,11 @@ describe('transport failures', () => {
     });
     const error = (await failureOf(leaky.fetchArchive('secret-token'))) as ApiGeneralFailure;
     expect(error.message).toBe(SERVICE_UNAVAILABLE_TEXT);
-    expect(error.reason).toBe('TypeError');
+    expect(error.reason).toBe('TypeError: Failed to fetch [URL]');
     expect(JSON.stringify(logger.lines)).not.toContain('secret-token');
-    expect(logger.messages('warning')).toEqual(['Request /racun failed: TypeError']);
+    expect(logger.messages('warning')).toEqual([
+      'Request /racun failed: ApiGeneralFailure: TypeError: Failed to fetch [URL]',
+    ]);
   });
 
   it('keeps the token and the password out of every log line and error', async () => {
@@ -308,7 +310,7 @@ describe('fetchLatestVersion', () => {
     server.answer((_, r) => setTimeout(() => sendBody(r, { android: entry('1'), ios: entry('1') }), 600));
     await api.fetchLatestVersion();
     expect(logger.messages('warning')).toEqual([
-      'Version page could not be read: no complete answer within 300 ms',
+      'Version page could not be read: ApiGeneralFailure: no complete answer within 300 ms',
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import { ApiGeneralFailure, DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from './failures';
 import { encodeQuery, type QueryParameters } from './queryEncoding';
@@ -126,13 +127,7 @@ export class VelmoApiService {
       const members = page as Record<string, unknown>;
       return [VersionInfo.fromJson(members['android']), VersionInfo.fromJson(members['ios'])];
     } catch (error) {
-      // The version page's URL carries no query, so the error's own message is safe to log here; our own
-      // failures carry the user's Croatian text as their message and an English reason for the log.
-      const detail =
-        error instanceof ApiGeneralFailure || !(error instanceof Error)
-          ? reasonOf(error)
-          : `${error.name}: ${error.message}`;
-      this._logger?.warning(`Version page could not be read: ${detail}`);
+      this._logger?.warning(`Version page could not be read: ${describeError(error)}`);
       return undefined;
     }
   }
@@ -160,8 +155,8 @@ export class VelmoApiService {
       const failure =
         error instanceof ApiGeneralFailure
           ? error
-          : new ApiGeneralFailure(SERVICE_UNAVAILABLE_TEXT, reasonOf(error));
-      this._logger?.warning(`Request ${path} failed: ${failure.reason}`);
+          : new ApiGeneralFailure(SERVICE_UNAVAILABLE_TEXT, describeError(error));
+      this._logger?.warning(`Request ${path} failed: ${describeError(failure)}`);
       throw failure;
     }
   }
@@ -199,7 +194,7 @@ export class VelmoApiService {
       return classify(answer, extractor);
     } catch (error) {
       if (error instanceof ApiGeneralFailure)
-        this._logger?.warning(`Request ${path} failed: ${error.reason}`);
+        this._logger?.warning(`Request ${path} failed: ${describeError(error)}`);
       else if (error instanceof VelmoApiException)
         this._logger?.info(`Request ${path} refused by the server`);
       throw error;
@@ -247,18 +242,4 @@ function listUnder(body: ApiBody | undefined, key: string): unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, `"${key}" is not a list`);
   return value;
-}
-
-/**
- * A short description of a transport failure for the log. Only the error's name and a system error code:
- * the messages of fetch's own errors may contain the URL, and with it the query.
- */
-function reasonOf(error: unknown): string {
-  if (error instanceof ApiGeneralFailure) return error.reason;
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
-    return typeof code === 'string' && /^[A-Z0-9_]+$/.test(code) ? `${error.name} (${code})` : error.name;
-  }
-  return 'unknown error';
 }

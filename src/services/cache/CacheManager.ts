@@ -1,6 +1,7 @@
 import { ArchiveItem } from '../../models/ArchiveItem';
 import { CatalogItem } from '../../models/CatalogItem';
 import { sortCatalogItems } from '../../models/catalogSorting';
+import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import type { FrameScheduler } from '../../platform/scheduler/FrameScheduler';
 import { shouldUpdateCache } from '../../utils/cacheAge';
@@ -103,7 +104,7 @@ export class CacheManager {
     this._logger.info(`Catalog re-sorted (${sorted.length} items); storing it`);
     void this._prefsManager.saveCatalogItems(sorted);
     return this._updateCatalogState(sorted).catch((error: unknown) => {
-      this._logger.warning(`Re-sorted catalog could not be applied: ${describe(error)}`);
+      this._logger.warning(`Re-sorted catalog could not be applied: ${describeError(error)}`);
     });
   }
 
@@ -203,7 +204,7 @@ export class CacheManager {
         await list.apply(stored.items);
       }
     } catch (error) {
-      this._logger.warning(`${list.name}: stored copy could not be used: ${describe(error)}`);
+      this._logger.warning(`${list.name}: stored copy could not be used: ${describeError(error)}`);
       onError(DISPLAY_ERROR_TEXT);
     }
   }
@@ -219,7 +220,7 @@ export class CacheManager {
       return;
     } catch (first) {
       if (!(first instanceof VelmoApiException)) {
-        this._logger.info(`${list.name}: server not reachable or answer unusable: ${describe(first)}`);
+        this._logger.info(`${list.name}: server not reachable or answer unusable: ${describeError(first)}`);
         onError(SERVICE_UNAVAILABLE_TEXT);
         return;
       }
@@ -232,7 +233,7 @@ export class CacheManager {
         this._logger.info(`${list.name}: server refused again`);
         await onServerError(second);
       } else {
-        this._logger.info(`${list.name}: second request failed: ${describe(second)}`);
+        this._logger.info(`${list.name}: second request failed: ${describeError(second)}`);
         onError(DISPLAY_ERROR_TEXT);
       }
     }
@@ -249,13 +250,13 @@ export class CacheManager {
       await list.fetchFromServer();
       return;
     } catch (error) {
-      this._logger.info(`${list.name}: refresh failed (${describe(error)}); falling back`);
+      this._logger.info(`${list.name}: refresh failed (${describeError(error)}); falling back`);
       onError(SERVICE_UNAVAILABLE_TEXT);
     }
     try {
       await fallback(onError);
     } catch (error) {
-      this._logger.warning(`${list.name}: fallback after a failed refresh failed: ${describe(error)}`);
+      this._logger.warning(`${list.name}: fallback after a failed refresh failed: ${describeError(error)}`);
       onError(SERVICE_UNAVAILABLE_TEXT);
     }
   }
@@ -273,12 +274,4 @@ export class CacheManager {
       });
     });
   }
-}
-
-/** Our own failures carry a safe reason; of anything else only its name and message (never a URL). */
-function describe(error: unknown): string {
-  if (error instanceof ApiGeneralFailure) return error.reason;
-  if (error instanceof VelmoApiException) return 'refused by the server';
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }

@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import type { NetworkingService } from '../api/NetworkingService';
@@ -96,7 +97,7 @@ export class PageView {
     } catch (error) {
       // Without a stored token there is no page to show.
       this._options.logger?.warning(
-        `${PAGE_NAMES[source.kind]} page view not built: ${error instanceof Error ? error.name : 'unknown'}`,
+        `${PAGE_NAMES[source.kind]} page view not built: ${describeError(error)}`,
       );
       this.failed.value = true;
     }

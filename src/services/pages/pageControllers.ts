@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import type {
   NavigationDelegate,
@@ -135,7 +136,7 @@ async function readThenMeasure(
     handOver();
   } catch (error) {
     if (!isCurrent()) return;
-    context.logger.warning(`${page} page could not be read: ${describe(error)}`);
+    context.logger.warning(`${page} page could not be read: ${describeError(error)}`);
     flags.failed.value = true;
   }
   await measureHeight(controller);
@@ -172,7 +173,7 @@ export function createReceiptController(
       try {
         callbacks.onEmptyPage();
       } catch (error) {
-        context.logger.warning(`Empty receipt page could not be handled: ${describe(error)}`);
+        context.logger.warning(`Empty receipt page could not be handled: ${describeError(error)}`);
         flags.failed.value = true;
       }
       return;
@@ -238,8 +239,4 @@ export function createSupportScreenController(context: PageViewContext, flags: P
   });
   controller.loadRequest(supportPageUrl(context.webBaseUrl));
   return controller;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

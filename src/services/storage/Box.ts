@@ -1,4 +1,5 @@
 import { unwrap, wrap, type IDBPDatabase } from 'idb';
+import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import { recordRegistry, type RecordRegistry } from './RecordRegistry';
 import { CorruptValueError } from './StorageErrors';
@@ -122,7 +123,7 @@ export class Box {
     });
     const logged = write.catch((error: unknown) => {
       // The key names the entry; the value (a token, a catalog) never reaches the log.
-      this._logger.warning(`Store "${this.name}": ${what} failed: ${describe(error)}`);
+      this._logger.warning(`Store "${this.name}": ${what} failed: ${describeError(error)}`);
       throw error;
     });
     this._tail = logged.catch(() => undefined);
@@ -143,8 +144,4 @@ function asBytes(value: unknown): Uint8Array {
     return new Uint8Array(value as ArrayBuffer);
   }
   throw new CorruptValueError('Stored entry is not bytes');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 }
