@@ -1,22 +1,12 @@
-// The tax summary of a receipt: per rate, the summed taxable base of its lines and the tax on that base.
-import * as MathUtils from '../../src/utils/MathUtils';
+// The tax summary of a stored receipt: the app's own, so the page, the printout and the report show the same
+// per-rate bases and taxes as the receipt screen did.
+import { createTaxItemList, type TaxItem } from '../../src/utils/taxSummary';
 
-export interface TaxRow {
-  rate: number;
-  base: number;
-  tax: number;
-}
+type StoredLine = { tax: number; discount: number; price: number; quantity: number };
 
-type TaxedLine = { tax: number; discount: number; price: number; quantity: number };
-
-/** Rates in ascending order; the base of a line is its price after discount, before tax. */
-export function taxSummary(lines: readonly TaxedLine[]): TaxRow[] {
-  const bases = new Map<number, number>();
-  for (const l of lines) {
-    const base = MathUtils.calculateItemPrice(0, l.discount, l.price, l.quantity);
-    bases.set(l.tax, (bases.get(l.tax) ?? 0) + base);
-  }
-  return [...bases.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([rate, base]) => ({ rate, base, tax: MathUtils.calculateTax(rate, base) }));
+/** Rates in ascending order; a line's base is its price for the quantity after discount, before tax. */
+export function taxSummary(lines: readonly StoredLine[]): TaxItem[] {
+  return createTaxItemList(
+    lines.map((l) => ({ tax: l.tax, discount: l.discount, price: l.price, changingQuantity: l.quantity })),
+  );
 }

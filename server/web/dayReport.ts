@@ -1,7 +1,8 @@
 // The cash register report of one day: receipts counted and summed by payment method and by tax rate.
 import { PAYMENT_METHODS } from '../receipts/paymentMethods';
 import type { Receipt } from '../receipts/receiptStore';
-import { taxSummary, type TaxRow } from '../receipts/taxSummary';
+import type { TaxItem } from '../../src/utils/taxSummary';
+import { taxSummary } from '../receipts/taxSummary';
 
 export interface DayReport {
   issuedCount: number;
@@ -9,7 +10,7 @@ export interface DayReport {
   cancellingCount: number;
   cancellingTotal: number;
   byPayment: Array<{ method: string; count: number; total: number }>;
-  byTax: TaxRow[];
+  byTax: TaxItem[];
   total: number;
   firstNumber?: string;
   lastNumber?: string;

@@ -12,7 +12,7 @@ import { VelmoButton } from '../../widgets/VelmoButton';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
 import { ReceiptItemWidget } from './ReceiptItemWidget';
-import { createTaxItemList, type TaxItem } from './taxSummary';
+import { createTaxItemList, type TaxItem } from '../../utils/taxSummary';
 import { TaxItemWidget } from './TaxItemWidget';
 import styles from './ReceiptScreens.module.css';
 

@@ -1,4 +1,4 @@
-import * as MathUtils from '../../utils/MathUtils';
+import * as MathUtils from './MathUtils';
 
 /** What the tax summary needs of a receipt line. */
 export interface TaxedLine {
