@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { registerAdapters } from './services/storage/recordLayouts';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { getPlatform, installPlatform } from './platform/Platform';
+import { installPlatform } from './platform/Platform';
 import { AppState } from './services/AppState';
-import { initLocators } from './services/registry/initLocators';
+import { initLocators } from './initLocators';
 import { ServiceLocator } from './services/registry/ServiceLocator';
 import { VelmoApp } from './VelmoApp';
 
@@ -16,7 +16,7 @@ export function main(): void {
   installPlatform(createBrowserPlatform());
   registerAdapters();
   const appState = new AppState();
-  initLocators(appState, { logger: getPlatform().logger });
+  initLocators(appState);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   createRoot(root).render(

@@ -6,7 +6,7 @@ import { CatalogItem } from '../models/CatalogItem';
 import { registerAdapters } from '../services/storage/recordLayouts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { AppState } from '../services/AppState';
-import { initLocators } from '../services/registry/initLocators';
+import { initLocators } from '../initLocators';
 import { ServiceLocator } from '../services/registry/ServiceLocator';
 import { VelmoApp } from '../VelmoApp';
 

@@ -1,23 +1,22 @@
-import { config as appConfig, type AppConfig } from '../../config';
-import { ConsoleLogger } from '../../platform/logger/browser';
-import type { Logger } from '../../platform/logger/Logger';
-import { getPlatform } from '../../platform/Platform';
-import type { FrameScheduler } from '../../platform/scheduler/FrameScheduler';
-import { AuthProvider } from '../api/AuthProvider';
-import { NetworkingService } from '../api/NetworkingService';
-import { VelmoApiService } from '../api/VelmoApiService';
-import type { AppState } from '../AppState';
-import { CacheManager } from '../cache/CacheManager';
-import { NavigationService } from '../../navigation/NavigationService';
-import { PreferencesManager, type PreferencesManagerOptions } from '../storage/PreferencesManager';
-import { bindServiceLocator } from './ServiceLocator';
-import { ServiceKeys } from './serviceKeys';
-import { createServiceRegistry, type ServiceRegistry } from './ServiceRegistry';
+import { config as appConfig, type AppConfig } from './config';
+import { NavigationService } from './navigation/NavigationService';
+import type { Logger } from './platform/logger/Logger';
+import { getPlatform } from './platform/Platform';
+import type { FrameScheduler } from './platform/scheduler/FrameScheduler';
+import { AuthProvider } from './services/api/AuthProvider';
+import { NetworkingService } from './services/api/NetworkingService';
+import { VelmoApiService } from './services/api/VelmoApiService';
+import type { AppState } from './services/AppState';
+import { CacheManager } from './services/cache/CacheManager';
+import { bindServiceLocator } from './services/registry/ServiceLocator';
+import { ServiceKeys } from './services/registry/serviceKeys';
+import { createServiceRegistry, type ServiceRegistry } from './services/registry/ServiceRegistry';
+import { PreferencesManager, type PreferencesManagerOptions } from './services/storage/PreferencesManager';
 
 export interface InitLocatorsOptions {
   /** A fresh registry unless given. */
   registry?: ServiceRegistry;
-  /** The console logger unless given (start-up passes the platform's). */
+  /** The logger of the platform chosen at start-up unless given. */
   logger?: Logger;
   /** The compiled-in settings unless given. */
   config?: AppConfig;
@@ -34,7 +33,7 @@ export interface InitLocatorsOptions {
  */
 export function initLocators(appState: AppState, options: InitLocatorsOptions = {}): ServiceRegistry {
   const registry = options.registry ?? createServiceRegistry();
-  const logger = options.logger ?? new ConsoleLogger();
+  const logger = options.logger ?? getPlatform().logger;
   const config = options.config ?? appConfig;
   const K = ServiceKeys;
   const prefs = () => registry.get(K.prefsManager);

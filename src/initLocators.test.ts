@@ -1,18 +1,19 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { FakeLogger } from '../../platform/logger/fake';
-import { FakeFrameScheduler } from '../../platform/scheduler/fake';
-import { AuthProvider } from '../api/AuthProvider';
-import { NetworkingService } from '../api/NetworkingService';
-import { VelmoApiService } from '../api/VelmoApiService';
-import { AppState } from '../AppState';
-import { CacheManager } from '../cache/CacheManager';
-import { NavigationService } from '../../navigation/NavigationService';
-import { PreferencesManager } from '../storage/PreferencesManager';
+import { installFakePlatform } from './platform/fakePlatform';
+import { FakeLogger } from './platform/logger/fake';
+import { FakeFrameScheduler } from './platform/scheduler/fake';
+import { AuthProvider } from './services/api/AuthProvider';
+import { NetworkingService } from './services/api/NetworkingService';
+import { VelmoApiService } from './services/api/VelmoApiService';
+import { AppState } from './services/AppState';
+import { CacheManager } from './services/cache/CacheManager';
+import { NavigationService } from './navigation/NavigationService';
+import { PreferencesManager } from './services/storage/PreferencesManager';
 import { initLocators } from './initLocators';
-import { ServiceLocator } from './ServiceLocator';
-import { ServiceNotReadyError } from './ServiceRegistry';
+import { ServiceLocator } from './services/registry/ServiceLocator';
+import { ServiceNotReadyError } from './services/registry/ServiceRegistry';
 
 const config = { apiBaseUrl: 'http://127.0.0.1:1', webBaseUrl: 'http://127.0.0.1:2' };
 
@@ -61,5 +62,15 @@ describe('initLocators', () => {
     expect(() => ServiceLocator.authProvider).toThrow(ServiceNotReadyError);
     expect(() => ServiceLocator.cacheManager).toThrow(ServiceNotReadyError);
     expect(ServiceLocator.navigationService).toBeInstanceOf(NavigationService);
+  });
+
+  it('logs through the platform chosen at start-up when it is given no logger', async () => {
+    const platform = installFakePlatform();
+    const registry = initLocators(new AppState(), { config, preferences: { indexedDB: new IDBFactory() } });
+    await registry.allReady();
+    expect(ServiceLocator.logger).toBe(platform.logger);
+    expect(platform.logger.messages('info')).toEqual([
+      'Successfully loaded empty data from local persistence',
+    ]);
   });
 });
