@@ -77,7 +77,7 @@ describe('ArchiveItemColor', () => {
   });
 
   it.each(['', '#', '12zz', '#ffcf0g', 'ff cf03', '0x10', '1ffffcf03', '+fff'])('refuses %j', (text) => {
-    expect(() => ArchiveItemColor._parseHexColor(text)).toThrow(NumberFormatError);
+    expect(() => ArchiveItemColor.fromString(text)).toThrow(NumberFormatError);
   });
 
   it('gives a style sheet colour', () => {

@@ -15,7 +15,7 @@ export class ArchiveItemColor {
    * Every "#" removed; six digits get an opaque alpha in front. Only hexadecimal digits, one to eight of them,
    * are accepted: the language's own hex reader stops quietly at the first bad character.
    */
-  static _parseHexColor(text: string): number {
+  private static _parseHexColor(text: string): number {
     let hex = text.replaceAll('#', '');
     if (hex.length === 6) hex = `FF${hex}`;
     if (!HEX.test(hex)) throw new NumberFormatError(text);

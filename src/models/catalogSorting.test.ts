@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogItem } from './CatalogItem';
-import {
-  catalogSortOptionFromWord,
-  catalogSortWordFromOption,
-  sortCatalogItems,
-  sortItemsByDescription,
-} from './catalogSorting';
+import { catalogSortOptionFromWord, sortCatalogItems, sortItemsByDescription } from './catalogSorting';
 
 function item(description: string, price = 1, tax = 0, discount = 0, unitId = 1, quantity = 1): CatalogItem {
   return new CatalogItem(description, description, 'kom', unitId, quantity, price, discount, tax);
@@ -69,10 +64,5 @@ describe('sort words', () => {
     [undefined, 0],
   ])('%j is option %s', (word, option) => {
     expect(catalogSortOptionFromWord(word)).toBe(option);
-  });
-
-  it('maps options back to words', () => {
-    expect(catalogSortWordFromOption(1)).toBe('cijena');
-    expect(catalogSortWordFromOption(-1)).toBe('naziv');
   });
 });

@@ -3,19 +3,10 @@ import type { CatalogItem } from './CatalogItem';
 /** The stored words of the catalog orders; a word's position is its option number. */
 export const CATALOG_SORT_WORDS = ['naziv', 'cijena', 'jed. mjera', 'količina', 'popust'] as const;
 
-export type CatalogSortWord = (typeof CATALOG_SORT_WORDS)[number];
-
-export const DEFAULT_CATALOG_SORT_WORD: CatalogSortWord = 'naziv';
-
 /** The option number of a stored word: "naziv" (also when nothing is stored) is 0, an unknown word -1. */
 export function catalogSortOptionFromWord(word: string | null | undefined): number {
   if (word === null || word === undefined) return 0;
   return (CATALOG_SORT_WORDS as readonly string[]).indexOf(word);
-}
-
-/** The stored word of an option number; unknown numbers give the default word. */
-export function catalogSortWordFromOption(option: number): CatalogSortWord {
-  return CATALOG_SORT_WORDS[option] ?? DEFAULT_CATALOG_SORT_WORD;
 }
 
 const SORT_KEYS: Record<number, (item: CatalogItem) => number> = {

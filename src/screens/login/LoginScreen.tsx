@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useEffect, useState, type PointerEvent } from 'react';
 import { config } from '../../config';
 import { LoginStrings } from '../../constants/loginStrings';
 import { Colors } from '../../constants/colors';
@@ -10,8 +10,9 @@ import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { removeSplashScreen } from '../../utils/splash';
 import { getVelmoAsset } from '../../widgets/GraphicsUtils';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
+import { useKeyboardState } from '../../widgets/useKeyboardState';
 import { VelmoButton } from '../../widgets/VelmoButton';
-import { _attemptLogin } from './loginFlow';
+import { attemptLogin } from './loginFlow';
 import { VelmoTextEdit } from './VelmoTextEdit';
 import styles from './LoginScreen.module.css';
 
@@ -23,11 +24,7 @@ export function LoginScreen() {
   const [userName] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
   const [, setVersion] = useState(0);
-  const keyboard = getPlatform().keyboard;
-  const keyboardState = useSyncExternalStore(
-    (listener) => keyboard.subscribe(listener),
-    () => keyboard.getState(),
-  );
+  const keyboardState = useKeyboardState();
 
   useEffect(() => {
     const _onTextChanged = () => setVersion((n) => n + 1);
@@ -40,8 +37,8 @@ export function LoginScreen() {
     };
   }, [userName, password]);
 
-  const login = () =>
-    _attemptLogin(userName.text, password.text, {
+  const _attemptLogin = () =>
+    attemptLogin(userName.text, password.text, {
       ...screenPorts,
       login: (u, p) => ServiceLocator.networkingService.login(u, p),
       storeToken: (token) => ServiceLocator.authProvider.login(token),
@@ -91,7 +88,7 @@ export function LoginScreen() {
         </div>
         <VelmoButton
           label={LoginStrings.login}
-          onPress={canLogin ? () => void login() : undefined}
+          onPress={canLogin ? () => void _attemptLogin() : undefined}
           fullWidth
           backgroundColor={Colors.darkGrey}
           className={styles.button}

@@ -1,6 +1,6 @@
 import { ArchiveItem } from '../../models/ArchiveItem';
 import { CatalogItem } from '../../models/CatalogItem';
-import { CATALOG_SORT_WORDS, DEFAULT_CATALOG_SORT_WORD } from '../../models/catalogSorting';
+import { CATALOG_SORT_WORDS, catalogSortOptionFromWord } from '../../models/catalogSorting';
 import { PrinterDevice } from '../../models/PrinterDevice';
 import type { Logger } from '../../platform/logger/Logger';
 import { getFormattedCurrentTimestamp, systemClock, type Clock } from '../../utils/dates';
@@ -90,8 +90,7 @@ export class PreferencesManager {
 
   /** The position of the stored sort word ("naziv", 0, when none is stored); -1 for a word not in the list. */
   getCatalogSortingOption(): number {
-    const word = this._readText(this._prefs(), SORT_CATALOG_BY) ?? DEFAULT_CATALOG_SORT_WORD;
-    return (CATALOG_SORT_WORDS as readonly string[]).indexOf(word);
+    return catalogSortOptionFromWord(this._readText(this._prefs(), SORT_CATALOG_BY));
   }
 
   saveCatalogSortingOption(position: number): Promise<void> {
