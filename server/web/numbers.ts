@@ -5,7 +5,7 @@ export const money = (x: number): string => MathUtils.formatDouble(x);
 
 /** Whole quantities without decimals, else one decimal, or two when the quantity needs them. */
 export function quantityText(q: number): string {
-  return MathUtils._isInteger(MathUtils.roundUp(q * 10))
+  return MathUtils.isInteger(MathUtils.roundUp(q * 10))
     ? MathUtils.formatDoubleOrInt(1, q)
     : MathUtils.formatDoubleOrInt(2, q);
 }

@@ -72,7 +72,7 @@ export class AppNavigator {
     const entry = this._make(content, screenOptions(transition));
     const removed = this._entries;
     this._set([entry]);
-    removed.forEach((e) => e.context._unmount());
+    removed.forEach((e) => e.context.unmount());
     return entry.context;
   }
 
@@ -91,7 +91,7 @@ export class AppNavigator {
     const next = [...this._entries];
     const [old] = next.splice(index, 1, entry);
     this._set(next);
-    old.context._unmount();
+    old.context.unmount();
     return entry.context;
   }
 
@@ -100,7 +100,7 @@ export class AppNavigator {
     if (!this.canPop()) return false;
     const top = this.top;
     this._set(this._entries.slice(0, -1));
-    top.context._unmount();
+    top.context.unmount();
     return true;
   }
 
@@ -109,7 +109,7 @@ export class AppNavigator {
     const index = this._entries.findIndex((e) => e.context === context);
     if (index < 1) return false;
     this._set(this._entries.filter((e) => e.context !== context));
-    context._unmount();
+    context.unmount();
     return true;
   }
 
@@ -118,7 +118,7 @@ export class AppNavigator {
     if (!this.canPop()) return;
     const removed = this._entries.slice(1);
     this._set(this._entries.slice(0, 1));
-    removed.forEach((e) => e.context._unmount());
+    removed.forEach((e) => e.context.unmount());
   }
 
   /** Closes the top entry only when it is a dialog. */

@@ -17,8 +17,8 @@ export class ScreenContext {
     return this._mounted;
   }
 
-  /** Called by the navigator when the entry leaves the stack; never comes back. */
-  _unmount(): void {
+  /** Called by the navigator, and only by it, when the entry leaves the stack; never comes back. */
+  unmount(): void {
     this._mounted = false;
   }
 }

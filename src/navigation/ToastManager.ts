@@ -12,21 +12,22 @@ let _isShowing = false;
 export const ToastManager = {
   showToast(message: string): void {
     _toastQueue.push(message);
-    if (!_isShowing) ToastManager._processQueue();
-  },
-
-  _processQueue(): void {
-    const message = _toastQueue.shift();
-    if (message === undefined) {
-      _isShowing = false;
-      return;
-    }
-    _isShowing = true;
-    getPlatform().toast.show(`   ${message}   `, TOAST_DISPLAY_MS);
-    setTimeout(() => ToastManager._processQueue(), TOAST_SLOT_MS);
+    if (!_isShowing) _processQueue();
   },
 
   get isShowing(): boolean {
     return _isShowing;
   },
 };
+
+/** Shows the next notice, if any, and plans the one after it for the end of its slot. */
+function _processQueue(): void {
+  const message = _toastQueue.shift();
+  if (message === undefined) {
+    _isShowing = false;
+    return;
+  }
+  _isShowing = true;
+  getPlatform().toast.show(`   ${message}   `, TOAST_DISPLAY_MS);
+  setTimeout(_processQueue, TOAST_SLOT_MS);
+}

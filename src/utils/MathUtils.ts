@@ -119,9 +119,10 @@ function quantityTenths(q: number): number {
 }
 
 /** True when x modulo 1 is exactly 0; false for infinities and not-a-number. */
-export function _isInteger(x: number): boolean {
+function _isInteger(x: number): boolean {
   return Number.isFinite(x) && x % 1 === 0;
 }
+export { _isInteger as isInteger };
 
 // Optional sign, digits with an optional fraction, optional exponent. "5." and ".5" are read as 5 and 0.5,
 // as number readers commonly do; a lone "." is not a number.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VelmoApiService } from '../../services/api/VelmoApiService';
 import { startTestService, type TestService } from '../../../server/testing/serviceClient';
 import { recordingScreenPorts } from '../../testing/recordingScreenPorts';
-import { _attemptLogin, type LoginPorts } from './loginFlow';
+import { attemptLogin, type LoginPorts } from './loginFlow';
 
 let service: TestService;
 let api: VelmoApiService;
@@ -34,10 +34,10 @@ function ports(overrides: Partial<LoginPorts> = {}) {
   return { p, events, stored, sent };
 }
 
-describe('_attemptLogin against the stand-in service', () => {
+describe('attemptLogin against the stand-in service', () => {
   it('stores the token and opens the catalog', async () => {
     const { p, events, stored } = ports();
-    await _attemptLogin('demo', 'demo1234', p);
+    await attemptLogin('demo', 'demo1234', p);
     expect(events).toEqual(['loading:Pričekaj trenutak', 'catalog']);
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toBe('');
@@ -45,7 +45,7 @@ describe('_attemptLogin against the stand-in service', () => {
 
   it('shows the server message on a refused login and stores nothing', async () => {
     const { p, events, stored } = ports();
-    await _attemptLogin('demo', 'kriva lozinka', p);
+    await attemptLogin('demo', 'kriva lozinka', p);
     expect(events.slice(0, 2)).toEqual(['loading:Pričekaj trenutak', 'close']);
     expect(events[2]).toMatch(/^info:/);
     expect(events[2]).not.toBe('info:Provjeri internet vezu ili pokušaj kasnije.');
@@ -54,14 +54,14 @@ describe('_attemptLogin against the stand-in service', () => {
 
   it('sends the texts exactly as typed, blanks included', async () => {
     const { p, sent } = ports();
-    await _attemptLogin(' demo ', 'demo1234 ', p);
+    await attemptLogin(' demo ', 'demo1234 ', p);
     expect(sent).toEqual([[' demo ', 'demo1234 ']]);
   });
 
   it('shows the fixed text when the service cannot be reached', async () => {
     const offline = new VelmoApiService({ apiBaseUrl: 'http://127.0.0.1:9', webBaseUrl: service.webUrl });
     const { p, events } = ports({ login: (u, pw) => offline.login(u, pw) });
-    await _attemptLogin('demo', 'demo1234', p);
+    await attemptLogin('demo', 'demo1234', p);
     expect(events).toEqual([
       'loading:Pričekaj trenutak',
       'close',
@@ -71,7 +71,7 @@ describe('_attemptLogin against the stand-in service', () => {
 
   it('shows nothing once the screen has closed', async () => {
     const { p, events, stored } = ports({ isMounted: () => false });
-    await _attemptLogin('demo', 'demo1234', p);
+    await attemptLogin('demo', 'demo1234', p);
     expect(events).toEqual(['loading:Pričekaj trenutak']);
     expect(stored).toEqual([]);
   });

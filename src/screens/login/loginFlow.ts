@@ -19,7 +19,7 @@ export interface LoginPorts extends ScreenPorts {
  * server gave is stored; the password never is. The server's own refusal is shown as it stands, every other
  * failure with the fixed text.
  */
-export async function _attemptLogin(userName: string, password: string, ports: LoginPorts): Promise<void> {
+export async function attemptLogin(userName: string, password: string, ports: LoginPorts): Promise<void> {
   ports.showLoading(LoginStrings.wait);
   let token: string;
   try {

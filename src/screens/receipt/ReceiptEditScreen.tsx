@@ -28,7 +28,7 @@ export function ReceiptEditScreen({ line }: ReceiptEditScreenProps) {
   const [model] = useState(() => new ReceiptEditModel(line));
 
   const _saveReceipt = () => {
-    model._saveReceipt({
+    model.saveReceipt({
       state: appState,
       showToast: (message) => ToastManager.showToast(message),
       // Removing the last line closes the editor and then the receipt contents below it, which is on top by then.
@@ -44,7 +44,7 @@ export function ReceiptEditScreen({ line }: ReceiptEditScreenProps) {
         trailing={<AppbarIconButton icon="check.svg" label={ReceiptStrings.save} onTap={_saveReceipt} />}
       />
       <div className={`${shared.list} ${styles.list}`}>
-        {model._properties.map((record, index) => (
+        {model.properties.map((record, index) => (
           <ReceiptEditWidget
             key={record.key}
             record={record}

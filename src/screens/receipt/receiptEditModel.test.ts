@@ -19,7 +19,7 @@ function openEditor(...items: CatalogItem[]) {
   const model = new ReceiptEditModel(line);
   const events: string[] = [];
   const save = () =>
-    model._saveReceipt({
+    model.saveReceipt({
       state,
       showToast: (m) => events.push(`toast:${m}`),
       closeScreen: () => events.push('close'),
@@ -79,7 +79,7 @@ describe('ReceiptEditModel', () => {
 
   it('offers the quantity field one decimal', () => {
     const { model } = openEditor(kava());
-    const quantity = model._properties[QUANTITY];
+    const quantity = model.properties[QUANTITY];
     expect([quantity.digitsBefore, quantity.digitsAfter]).toEqual([5, 1]);
   });
 

@@ -59,7 +59,7 @@ export interface ReceiptEditPorts {
  * price and discount with two), so the total the seller sees is the total the receipt charges.
  */
 export class ReceiptEditModel {
-  readonly _properties: readonly PropertyRecord[];
+  private readonly _properties: readonly PropertyRecord[];
   private readonly _texts: string[];
   private _markedForRemoval = false;
 
@@ -125,7 +125,7 @@ export class ReceiptEditModel {
   }
 
   /** Checks the five fields in order and stops at the first failure, so at most one notice comes out of it. */
-  _runInputValidation(): ValidationResult {
+  private _runInputValidation(): ValidationResult {
     for (const [index, record] of this._properties.entries()) {
       const text = this._texts[index];
       const word = getFirstWord(record.title);
@@ -151,7 +151,7 @@ export class ReceiptEditModel {
    * The value a field's text stands for, as the line keeps it; the record's value from when the editor opened when
    * it cannot be read.
    */
-  _convertChangedValue(index: number): string | number {
+  private _convertChangedValue(index: number): string | number {
     const record = this._properties[index];
     const text = this._texts[index];
     if (record.kind === 'text') return text;
@@ -160,12 +160,17 @@ export class ReceiptEditModel {
     return read === undefined ? record.value : storedNumber(record.key, read);
   }
 
+  /** The five property records, in the order of the fields. */
+  get properties(): readonly PropertyRecord[] {
+    return this._properties;
+  }
+
   /**
    * The tap on the check icon. Returns whether the line was saved. A line whose quantity is 0 at one decimal, or
    * whose price is 0 at cents, leaves the receipt; when it was the last one, the receipt contents close too.
    * The line is changed in place, each change bumping its version, and the state is refreshed once after.
    */
-  _saveReceipt(ports: ReceiptEditPorts): boolean {
+  saveReceipt(ports: ReceiptEditPorts): boolean {
     this._markedForRemoval = false;
     const result = this._runInputValidation();
     if (!result.ok) {

@@ -80,7 +80,7 @@ export function FilteredTextField({
       if (composing) return;
       const { controller: c } = latest.current;
       if (element.value !== c.text) return;
-      c._recordSelection(element.selectionStart ?? c.text.length, element.selectionEnd ?? c.text.length);
+      c.recordSelection(element.selectionStart ?? c.text.length, element.selectionEnd ?? c.text.length);
     };
 
     const offer = () => {
@@ -88,7 +88,7 @@ export function FilteredTextField({
       const old = c.value;
       const proposed = readValue(element);
       if (proposed.text === old.text) {
-        if (!composing) c._recordSelection(proposed.selectionStart, proposed.selectionEnd);
+        if (!composing) c.recordSelection(proposed.selectionStart, proposed.selectionEnd);
         return;
       }
       const result = applyFilters(f, old, proposed);

@@ -50,7 +50,7 @@ export class TextEditingController {
   }
 
   /** The field's cursor moved: kept so the next edit is offered with the right old selection. */
-  _recordSelection(selectionStart: number, selectionEnd: number): void {
+  recordSelection(selectionStart: number, selectionEnd: number): void {
     this._value = clampSelection({ text: this._value.text, selectionStart, selectionEnd });
   }
 }
