@@ -1,7 +1,73 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The layers of the app, lowest first. A module imports from its own layer and the layers below it, never from a
+// higher one. Tests and the shared test helpers (src/testing/) may import anything.
+const LAYERS = [
+  ['src/models', 'src/utils', 'src/constants', 'src/config.ts', 'src/assets'],
+  ['src/platform'],
+  ['src/services', 'src/bluetooth'],
+  ['src/navigation', 'src/widgets'],
+  ['src/screens'],
+  // The route module and start-up.
+  ['src/routes.tsx', 'src/main.tsx', 'src/VelmoApp.tsx', 'src/initLocators.ts'],
+];
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: layer,
+  from: LAYERS.slice(index + 1).flat(),
+  message: 'A module never imports from a higher layer (see the layers in eslint.config.js).',
+}));
+
+// The platform's implementations are chosen once, at start-up; everything else sees the platform's interfaces.
+const platformImplementationZone = {
+  target: LAYERS.flat().filter((path) => path !== 'src/platform' && path !== 'src/main.tsx'),
+  from: [
+    'src/platform/**/browser.{ts,tsx}',
+    'src/platform/**/fake.{ts,tsx}',
+    'src/platform/{browser,fake}Platform.ts',
+  ],
+  message: 'Platform parts come from getPlatform(); only start-up picks their implementation.',
+};
+
+// The app does not import the stand-in service; the service takes only the shared money and tax modules.
+const serviceZones = [
+  { target: 'src', from: 'server', message: 'The app does not import the stand-in service.' },
+  {
+    target: 'server',
+    from: 'src',
+    except: ['./utils'],
+    message: 'The stand-in service imports only src/utils (the shared money and tax modules) from the app.',
+  },
+];
+
+// A screen family never imports another family: screens open each other through the route module.
+const families = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const familyZones = families.map((family) => ({
+  target: `src/screens/${family}`,
+  from: 'src/screens',
+  except: [`./${family}`],
+  message: 'A screen family never imports another one; open other screens through src/routes.tsx.',
+}));
+
+const restrictedPaths = (zones) => ['error', { zones }];
+const zonesBesidesFamilies = [...layerZones, platformImplementationZone, ...serviceZones];
+
+// The registry's table of keys names every registered service's type, the navigation service's too. It may name
+// that type, and only the type: a type import loads no code, so the services still never load navigation.
+const SERVICE_KEYS = 'src/services/registry/serviceKeys.ts';
+const zonesOfServiceKeys = zonesBesidesFamilies.map((zone) =>
+  zone.target.includes('src/services')
+    ? { ...zone, from: zone.from.filter((path) => path !== 'src/navigation') }
+    : zone,
+);
+
+const TESTS = ['**/*.test.{ts,tsx}', 'src/testing/**'];
 
 export default tseslint.config(
   {
@@ -19,13 +85,43 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+      // Modules that load each other; types may still name each other (a navigator and its entries' contexts).
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': restrictedPaths([...zonesBesidesFamilies, ...familyZones]),
     },
+  },
+  {
+    files: [SERVICE_KEYS],
+    rules: {
+      'import-x/no-restricted-paths': restrictedPaths(zonesOfServiceKeys),
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/navigation/**'],
+              allowTypeImports: true,
+              message: "The registry may name the navigation service's type, never import its code.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: TESTS,
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -7,7 +7,7 @@ import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
-import { removeSplashScreen } from '../../utils/splash';
+import { removeSplashScreen } from '../../platform/startPicture/removeSplashScreen';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { IconAsset } from '../../widgets/GraphicsUtils';

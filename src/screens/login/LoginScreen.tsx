@@ -7,7 +7,7 @@ import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
-import { removeSplashScreen } from '../../utils/splash';
+import { removeSplashScreen } from '../../platform/startPicture/removeSplashScreen';
 import { getVelmoAsset } from '../../widgets/GraphicsUtils';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
 import { useKeyboardState } from '../../widgets/useKeyboardState';

@@ -5,7 +5,7 @@ import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
-import { removeSplashScreen } from '../../utils/splash';
+import { removeSplashScreen } from '../../platform/startPicture/removeSplashScreen';
 import { StartSequence } from './startSequence';
 import styles from './SplashScreen.module.css';
 

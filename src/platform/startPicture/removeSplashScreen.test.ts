@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fakePlatform';
-import { installPlatform } from '../platform/Platform';
-import { FakeFrameScheduler } from '../platform/scheduler/fake';
-import { removeSplashScreen } from './splash';
+import { createFakePlatform } from '../fakePlatform';
+import { installPlatform } from '../Platform';
+import { FakeFrameScheduler } from '../scheduler/fake';
+import { removeSplashScreen } from './removeSplashScreen';
 
 it('removes the start picture once, after the current frame', () => {
   const platform = { ...createFakePlatform(), frameScheduler: new FakeFrameScheduler(true) };

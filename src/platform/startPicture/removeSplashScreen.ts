@@ -1,4 +1,4 @@
-import { getPlatform } from '../platform/Platform';
+import { getPlatform } from '../Platform';
 
 let removalScheduled = false;
 
