@@ -1,4 +1,4 @@
-/** Texts shown in more than one place. */
+/** Texts shown in more than one place, among them the fixed texts of a failure that has no message of its own. */
 export const Strings = {
   /** The service cannot be reached. */
   serviceUnavailable: 'Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.',
@@ -14,4 +14,10 @@ export const Strings = {
     'Prvo omogući aplikaciji da pristupi tvojim bluetooth uređajima (Dopuštenja > Uređaji u blizini > Dopusti)',
   openAndroidSettings: 'Idi na Android postavke',
   searchHint: 'Upiši traženi pojam',
+  /** Read by screen readers: the back arrow of a bar. */
+  back: 'Natrag',
+  /** Read by screen readers: the turning loader. */
+  loading: 'Učitavanje',
+  /** The product's name: the logo's text and the default title of a server page's frame. */
+  appName: 'Velmo',
 } as const;

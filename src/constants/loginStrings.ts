@@ -1,3 +1,5 @@
+import { Strings } from './Strings';
+
 /** Texts of the login screen. */
 export const LoginStrings = {
   userNameHint: 'korisničko ime',
@@ -5,7 +7,7 @@ export const LoginStrings = {
   login: 'Prijavi se u blagajnu',
   noAccount: 'Nemaš korisnički račun?',
   wait: 'Pričekaj trenutak',
-  checkConnection: 'Provjeri internet vezu ili pokušaj kasnije.',
+  checkConnection: Strings.checkConnection,
   /** The web host's page of packages and prices. */
   packagesPath: '/paketi-i-cijene',
 } as const;

@@ -1,10 +1,12 @@
+import { PaymentMethodNames } from '../constants/receiptStrings';
+
 /** The ids under which the server knows each payment method, by the method's display name. */
 const PAYMENT_METHOD_IDS: ReadonlyMap<string, number> = new Map([
-  ['Transakcijski račun', 1],
-  ['Gotovina', 2],
-  ['Kartice', 3],
-  ['Čekovi', 4],
-  ['Ostalo', 5],
+  [PaymentMethodNames.bankTransfer, 1],
+  [PaymentMethodNames.cash, 2],
+  [PaymentMethodNames.cards, 3],
+  [PaymentMethodNames.cheques, 4],
+  [PaymentMethodNames.other, 5],
 ]);
 
 /** The server's id of a payment method; a name the table does not know falls back to 1 (bank transfer). */

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Strings } from '../constants/Strings';
 import back from '../assets/graphics/back.svg';
 import check from '../assets/graphics/check.svg';
 import close from '../assets/graphics/close.svg';
@@ -58,5 +59,5 @@ export function getLoaderAsset() {
 }
 
 export function getVelmoAsset() {
-  return <IconAsset name="velmo.svg" label="Velmo" />;
+  return <IconAsset name="velmo.svg" label={Strings.appName} />;
 }

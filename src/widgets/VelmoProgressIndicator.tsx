@@ -1,3 +1,4 @@
+import { Strings } from '../constants/Strings';
 import { IconAsset } from './GraphicsUtils';
 import styles from './VelmoProgressIndicator.module.css';
 
@@ -11,7 +12,7 @@ export function VelmoProgressIndicator({ className }: VelmoProgressIndicatorProp
     <span
       className={[styles.wrap, className].filter(Boolean).join(' ')}
       role="progressbar"
-      aria-label="Učitavanje"
+      aria-label={Strings.loading}
     >
       <IconAsset name="loader.svg" className={styles.spinner} />
     </span>

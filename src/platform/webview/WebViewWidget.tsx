@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { Strings } from '../../constants/Strings';
 import { WEB_VIEW_SANDBOX, type WebViewController } from './WebViewController';
 
 export interface WebViewWidgetProps {
@@ -22,7 +23,7 @@ export function WebViewWidget({ controller, height, title }: WebViewWidgetProps)
     <iframe
       ref={frameRef}
       sandbox={WEB_VIEW_SANDBOX}
-      title={title ?? 'Velmo'}
+      title={title ?? Strings.appName}
       style={{
         display: 'block',
         width: '100%',

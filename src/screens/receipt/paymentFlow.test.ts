@@ -1,6 +1,7 @@
+import { Strings } from '../../constants/Strings';
 import { describe, expect, it } from 'vitest';
 import { CatalogItem } from '../../models/CatalogItem';
-import { ApiGeneralFailure, SERVICE_UNAVAILABLE_TEXT } from '../../services/api/failures';
+import { ApiGeneralFailure } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
 import { AppState } from '../../services/AppState';
 import { PossiblyIssuedReceipt } from '../../services/receiptIssue/PossiblyIssuedReceipt';
@@ -60,10 +61,10 @@ describe('showReceiptScreen', () => {
     ['the server refuses', new VelmoApiException('Račun nije moguće izdati.'), 'Račun nije moguće izdati.'],
     [
       'the service is unreachable',
-      new ApiGeneralFailure(SERVICE_UNAVAILABLE_TEXT, 'x'),
-      SERVICE_UNAVAILABLE_TEXT,
+      new ApiGeneralFailure(Strings.serviceUnavailable, 'x'),
+      Strings.serviceUnavailable,
     ],
-    ['anything else fails', new TypeError('boom'), SERVICE_UNAVAILABLE_TEXT],
+    ['anything else fails', new TypeError('boom'), Strings.serviceUnavailable],
   ])('closes the notice and shows a message when %s', async (_name, error, message) => {
     const { p, events } = ports({ fiscalize: true, answer: () => Promise.reject(error) });
     await showReceiptScreen(1, p);

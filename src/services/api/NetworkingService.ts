@@ -1,6 +1,7 @@
+import { Strings } from '../../constants/Strings';
 import type { CatalogItem } from '../../models/CatalogItem';
 import type { PreferencesManager } from '../storage/PreferencesManager';
-import { ApiGeneralFailure, DISPLAY_ERROR_TEXT } from './failures';
+import { ApiGeneralFailure } from './failures';
 import type { ApiBody, VelmoApiService } from './VelmoApiService';
 import type { VersionInfo } from './VersionInfo';
 import { config } from '../../config';
@@ -64,7 +65,7 @@ export class NetworkingService {
   private _requireToken(operation: string): string {
     const token = this._prefsManager.getAPIToken();
     if (token === undefined || token === null) {
-      throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, `${operation} without a stored API token`);
+      throw new ApiGeneralFailure(Strings.displayError, `${operation} without a stored API token`);
     }
     return token;
   }

@@ -1,6 +1,7 @@
+import { Strings } from '../../constants/Strings';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLogger } from '../../platform/logger/fake';
-import { ApiGeneralFailure, DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from './failures';
+import { ApiGeneralFailure } from './failures';
 import type { ReceiptLine } from './receiptParameters';
 import { sendBody, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { VelmoApiException } from './VelmoApiException';
@@ -149,34 +150,34 @@ describe('answer classification', () => {
     ],
     ['status 150 with a message', 200, { status: 150, message: 'Granica' }, 'api', 'Granica'],
     ['status 100 with a message', 200, { status: 100, message: 'Donja' }, 'api', 'Donja'],
-    ['status 101 without a message', 200, { status: 101 }, 'general', DISPLAY_ERROR_TEXT],
+    ['status 101 without a message', 200, { status: 101 }, 'general', Strings.displayError],
     [
       'status 101 with a message that is not text',
       200,
       { status: 101, message: 5 },
       'general',
-      DISPLAY_ERROR_TEXT,
+      Strings.displayError,
     ],
-    ['status 503', 200, { status: 503, message: 'x' }, 'general', SERVICE_UNAVAILABLE_TEXT],
-    ['status 501', 200, { status: 501 }, 'general', SERVICE_UNAVAILABLE_TEXT],
-    ['status 500', 200, { status: 500 }, 'general', DISPLAY_ERROR_TEXT],
-    ['status 7', 200, { status: 7, message: 'x' }, 'general', DISPLAY_ERROR_TEXT],
-    ['status 151', 200, { status: 151, message: 'x' }, 'general', DISPLAY_ERROR_TEXT],
-    ['status "0" as text', 200, { status: '0', katalog: [] }, 'general', DISPLAY_ERROR_TEXT],
-    ['status 0.5', 200, { status: 0.5 }, 'general', DISPLAY_ERROR_TEXT],
-    ['no status', 200, { katalog: [] }, 'general', DISPLAY_ERROR_TEXT],
-    ['a JSON list', 200, [{ status: 0 }], 'general', DISPLAY_ERROR_TEXT],
-    ['HTTP 500 with a good body', 500, { status: 0, katalog: [] }, 'general', DISPLAY_ERROR_TEXT],
-    ['HTTP 404', 404, { status: 0 }, 'general', DISPLAY_ERROR_TEXT],
-    ['a body that is not JSON', 200, new TextEncoder().encode('<html>'), 'general', DISPLAY_ERROR_TEXT],
+    ['status 503', 200, { status: 503, message: 'x' }, 'general', Strings.serviceUnavailable],
+    ['status 501', 200, { status: 501 }, 'general', Strings.serviceUnavailable],
+    ['status 500', 200, { status: 500 }, 'general', Strings.displayError],
+    ['status 7', 200, { status: 7, message: 'x' }, 'general', Strings.displayError],
+    ['status 151', 200, { status: 151, message: 'x' }, 'general', Strings.displayError],
+    ['status "0" as text', 200, { status: '0', katalog: [] }, 'general', Strings.displayError],
+    ['status 0.5', 200, { status: 0.5 }, 'general', Strings.displayError],
+    ['no status', 200, { katalog: [] }, 'general', Strings.displayError],
+    ['a JSON list', 200, [{ status: 0 }], 'general', Strings.displayError],
+    ['HTTP 500 with a good body', 500, { status: 0, katalog: [] }, 'general', Strings.displayError],
+    ['HTTP 404', 404, { status: 0 }, 'general', Strings.displayError],
+    ['a body that is not JSON', 200, new TextEncoder().encode('<html>'), 'general', Strings.displayError],
     [
       'a body that is not UTF-8',
       200,
       bytes(0x7b, 0x22, 0xff, 0x22, 0x3a, 0x30, 0x7d),
       'general',
-      DISPLAY_ERROR_TEXT,
+      Strings.displayError,
     ],
-    ['a list member that is not a list', 200, { status: 0, katalog: {} }, 'general', DISPLAY_ERROR_TEXT],
+    ['a list member that is not a list', 200, { status: 0, katalog: {} }, 'general', Strings.displayError],
   ])('%s fails', async (_, httpStatus, body, kind, text) => {
     server.answer((_, r) => sendBody(r, body, httpStatus));
     const error = await failureOf(api.fetchCatalog(TOKEN));
@@ -192,7 +193,7 @@ describe('answer classification', () => {
     server.answer((_, r) => sendBody(r, body));
     const error = await failureOf(api.login('u', 'p'));
     expect(error).toBeInstanceOf(ApiGeneralFailure);
-    expect((error as Error).message).toBe(DISPLAY_ERROR_TEXT);
+    expect((error as Error).message).toBe(Strings.displayError);
   });
 
   it('gives create and cancel nothing for status 123', async () => {
@@ -221,13 +222,13 @@ describe('transport failures', () => {
     server.answer((_, r) => handler(r));
     const error = await failureOf(api.fetchCatalog(TOKEN));
     expect(error).toBeInstanceOf(ApiGeneralFailure);
-    expect((error as Error).message).toBe(SERVICE_UNAVAILABLE_TEXT);
+    expect((error as Error).message).toBe(Strings.serviceUnavailable);
   });
 
   it('a closed port is the unavailable failure', async () => {
     await server.close();
     const error = await failureOf(api.login('user', 'secret-password'));
-    expect((error as Error).message).toBe(SERVICE_UNAVAILABLE_TEXT);
+    expect((error as Error).message).toBe(Strings.serviceUnavailable);
   });
 
   it('passes on a fetch error by its kind and message, never with the URL that holds the token', async () => {
@@ -238,7 +239,7 @@ describe('transport failures', () => {
       fetch: (url) => Promise.reject(new TypeError(`Failed to fetch ${url}`)),
     });
     const error = (await failureOf(leaky.fetchArchive('secret-token'))) as ApiGeneralFailure;
-    expect(error.message).toBe(SERVICE_UNAVAILABLE_TEXT);
+    expect(error.message).toBe(Strings.serviceUnavailable);
     expect(error.reason).toBe('TypeError: Failed to fetch [URL]');
     expect(JSON.stringify(logger.lines)).not.toContain('secret-token');
     expect(logger.messages('warning')).toEqual([

@@ -1,6 +1,7 @@
+import { Strings } from '../../constants/Strings';
 import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
-import { ApiGeneralFailure, DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from './failures';
+import { ApiGeneralFailure } from './failures';
 import { encodeQuery, type QueryParameters } from './queryEncoding';
 import { buildReceiptParameters, type ReceiptLine } from './receiptParameters';
 import { VelmoApiException } from './VelmoApiException';
@@ -81,7 +82,7 @@ export class VelmoApiService {
     return this._handleResponse(answer, '/prijava', (body) => {
       const token = body?.['token'];
       if (typeof token !== 'string') {
-        throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, 'login answer without a token');
+        throw new ApiGeneralFailure(Strings.displayError, 'login answer without a token');
       }
       return token;
     });
@@ -155,7 +156,7 @@ export class VelmoApiService {
       const failure =
         error instanceof ApiGeneralFailure
           ? error
-          : new ApiGeneralFailure(SERVICE_UNAVAILABLE_TEXT, describeError(error));
+          : new ApiGeneralFailure(Strings.serviceUnavailable, describeError(error));
       this._logger?.warning(`Request ${path} failed: ${describeError(failure)}`);
       throw failure;
     }
@@ -171,7 +172,10 @@ export class VelmoApiService {
     const timeLimit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         reject(
-          new ApiGeneralFailure(SERVICE_UNAVAILABLE_TEXT, `no complete answer within ${this._timeoutMs} ms`),
+          new ApiGeneralFailure(
+            Strings.serviceUnavailable,
+            `no complete answer within ${this._timeoutMs} ms`,
+          ),
         );
         controller.abort();
       }, this._timeoutMs);
@@ -203,32 +207,33 @@ export class VelmoApiService {
 }
 
 function classify<T>(answer: RawAnswer, extractor: Extractor<T>): T {
-  if (answer.status !== 200) throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, `HTTP status ${answer.status}`);
+  if (answer.status !== 200)
+    throw new ApiGeneralFailure(Strings.displayError, `HTTP status ${answer.status}`);
   let parsed: unknown;
   try {
     parsed = decodeJson(answer.body);
   } catch {
-    throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, 'answer body is not JSON in UTF-8');
+    throw new ApiGeneralFailure(Strings.displayError, 'answer body is not JSON in UTF-8');
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, 'answer body is not a JSON object');
+    throw new ApiGeneralFailure(Strings.displayError, 'answer body is not a JSON object');
   }
   const body = parsed as ApiBody;
   const status = body['status'];
   if (typeof status !== 'number' || !Number.isInteger(status)) {
-    throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, 'answer has no integer status');
+    throw new ApiGeneralFailure(Strings.displayError, 'answer has no integer status');
   }
   if (status === 0) return extractor(body);
   if (status === STATUS_NO_DATA) return extractor(undefined);
   if (status >= 100 && status <= 150) {
     const message = body['message'];
     if (typeof message !== 'string') {
-      throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, `status ${status} without a message`);
+      throw new ApiGeneralFailure(Strings.displayError, `status ${status} without a message`);
     }
     throw new VelmoApiException(message);
   }
-  if (status > 500) throw new ApiGeneralFailure(SERVICE_UNAVAILABLE_TEXT, `status ${status}`);
-  throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, `status ${status}`);
+  if (status > 500) throw new ApiGeneralFailure(Strings.serviceUnavailable, `status ${status}`);
+  throw new ApiGeneralFailure(Strings.displayError, `status ${status}`);
 }
 
 /** Strict UTF-8: bytes that are not UTF-8 fail instead of turning into replacement characters. */
@@ -240,6 +245,6 @@ function decodeJson(bytes: Uint8Array): unknown {
 function listUnder(body: ApiBody | undefined, key: string): unknown[] {
   const value = body?.[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ApiGeneralFailure(DISPLAY_ERROR_TEXT, `"${key}" is not a list`);
+  if (!Array.isArray(value)) throw new ApiGeneralFailure(Strings.displayError, `"${key}" is not a list`);
   return value;
 }

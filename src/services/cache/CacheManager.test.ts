@@ -1,3 +1,4 @@
+import { Strings } from '../../constants/Strings';
 // idb checks its values against the global IndexedDB classes; each test still opens its own factory.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
@@ -8,7 +9,6 @@ import { CatalogItem } from '../../models/CatalogItem';
 import { registerAdapters } from '../storage/recordLayouts';
 import { FakeLogger } from '../../platform/logger/fake';
 import { FakeFrameScheduler } from '../../platform/scheduler/fake';
-import { DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../api/failures';
 import { NetworkingService } from '../api/NetworkingService';
 import { sendBody, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { VelmoApiService } from '../api/VelmoApiService';
@@ -169,7 +169,7 @@ describe('against the stand-in service', () => {
     w.now += 30 * HOUR;
     await fault({ mode: 'http500' });
     await w.cache.fetchArchive(w.onError);
-    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+    expect(w.errors).toEqual([Strings.serviceUnavailable]);
     expect(w.appState.isArchiveLoading).toBe(true);
     expect(w.appState.getArchiveItems()).toHaveLength(15);
   });
@@ -183,14 +183,14 @@ describe('against the stand-in service', () => {
     [
       'refused, then HTTP 500',
       [{ mode: 'status', status: 101, message: 'x' }, { mode: 'http500' }],
-      DISPLAY_ERROR_TEXT,
+      Strings.displayError,
     ],
-    ['HTTP 500 first', [{ mode: 'http500' }], SERVICE_UNAVAILABLE_TEXT],
-    ['a malformed body', [{ mode: 'malformed' }], SERVICE_UNAVAILABLE_TEXT],
-    ['a late answer', [{ mode: 'slow', delayMs: 1500 }], SERVICE_UNAVAILABLE_TEXT],
-    ['status 503', [{ mode: 'status', status: 503 }], SERVICE_UNAVAILABLE_TEXT],
-    ['status 7', [{ mode: 'status', status: 7 }], SERVICE_UNAVAILABLE_TEXT],
-    ['status 101 without a message', [{ mode: 'status', status: 101 }], SERVICE_UNAVAILABLE_TEXT],
+    ['HTTP 500 first', [{ mode: 'http500' }], Strings.serviceUnavailable],
+    ['a malformed body', [{ mode: 'malformed' }], Strings.serviceUnavailable],
+    ['a late answer', [{ mode: 'slow', delayMs: 1500 }], Strings.serviceUnavailable],
+    ['status 503', [{ mode: 'status', status: 503 }], Strings.serviceUnavailable],
+    ['status 7', [{ mode: 'status', status: 7 }], Strings.serviceUnavailable],
+    ['status 101 without a message', [{ mode: 'status', status: 101 }], Strings.serviceUnavailable],
   ])('with no stored copy, %s reports one text and leaves the catalog loading', async (_, orders, text) => {
     for (const order of orders) await fault(order);
     await w.cache.fetchCatalog(w.onError);
@@ -229,7 +229,7 @@ describe('against the stand-in service', () => {
 
     await fault({ mode: 'status', status: 101, message: 'Odbijeno.' });
     await w.cache.fetchLatestCatalog(w.onError);
-    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+    expect(w.errors).toEqual([Strings.serviceUnavailable]);
     expect(w.appState.catalogItems).toBe(earlier);
     expect(w.appState.isCatalogLoading).toBe(false);
 
@@ -243,7 +243,7 @@ describe('against the stand-in service', () => {
     await w.prefs.saveArchiveItems([storedReceipt('stari')]);
     await fault({ mode: 'http500' });
     await w.cache.fetchLatestArchive(w.onError);
-    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+    expect(w.errors).toEqual([Strings.serviceUnavailable]);
     expect(w.appState.archiveItems.map((a) => a.id)).toEqual(['stari']);
     expect(w.appState.isArchiveLoading).toBe(false);
   });
@@ -275,7 +275,7 @@ describe('against the stand-in service', () => {
   it('without a stored token reports the service unavailable', async () => {
     await w.prefs.clearCache();
     await w.cache.fetchCatalog(w.onError);
-    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+    expect(w.errors).toEqual([Strings.serviceUnavailable]);
   });
 });
 
@@ -326,7 +326,7 @@ describe('against a scripted server', () => {
       sendBody(r, { status: 0, katalog: [catalogJson, { ...catalogJson, porez_stopa: '25,0' }] }),
     );
     await w.cache.fetchCatalog(w.onError);
-    expect(w.errors).toEqual([SERVICE_UNAVAILABLE_TEXT]);
+    expect(w.errors).toEqual([Strings.serviceUnavailable]);
     expect(w.appState.hasCatalogItems()).toBe(false);
   });
 
@@ -353,7 +353,7 @@ describe('against a scripted server', () => {
     await seedStorage(w.indexedDB, 'catalog', value);
     const damaged = await makeWorld(server.baseUrl, { indexedDB: w.indexedDB });
     await damaged.cache.fetchCatalog(damaged.onError);
-    expect(damaged.errors).toEqual([DISPLAY_ERROR_TEXT]);
+    expect(damaged.errors).toEqual([Strings.displayError]);
     expect(server.requests).toEqual([]);
   });
 });

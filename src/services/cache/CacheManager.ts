@@ -1,3 +1,4 @@
+import { Strings } from '../../constants/Strings';
 import { ArchiveItem } from '../../models/ArchiveItem';
 import { CatalogItem } from '../../models/CatalogItem';
 import { sortCatalogItems } from '../../models/catalogSorting';
@@ -6,7 +7,7 @@ import type { Logger } from '../../platform/logger/Logger';
 import type { FrameScheduler } from '../../platform/scheduler/FrameScheduler';
 import { shouldUpdateCache } from '../../utils/cacheAge';
 import { systemClock, type Clock } from '../../utils/dates';
-import { ApiGeneralFailure, DISPLAY_ERROR_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../api/failures';
+import { ApiGeneralFailure } from '../api/failures';
 import type { NetworkingService } from '../api/NetworkingService';
 import { VelmoApiException } from '../api/VelmoApiException';
 import type { AppState } from '../AppState';
@@ -176,7 +177,7 @@ export class CacheManager {
 
   private _requireToken(): string {
     const token = this._prefsManager.getAPIToken();
-    if (token === undefined) throw new ApiGeneralFailure(SERVICE_UNAVAILABLE_TEXT, 'no stored API token');
+    if (token === undefined) throw new ApiGeneralFailure(Strings.serviceUnavailable, 'no stored API token');
     return token;
   }
 
@@ -205,7 +206,7 @@ export class CacheManager {
       }
     } catch (error) {
       this._logger.warning(`${list.name}: stored copy could not be used: ${describeError(error)}`);
-      onError(DISPLAY_ERROR_TEXT);
+      onError(Strings.displayError);
     }
   }
 
@@ -221,7 +222,7 @@ export class CacheManager {
     } catch (first) {
       if (!(first instanceof VelmoApiException)) {
         this._logger.info(`${list.name}: server not reachable or answer unusable: ${describeError(first)}`);
-        onError(SERVICE_UNAVAILABLE_TEXT);
+        onError(Strings.serviceUnavailable);
         return;
       }
       this._logger.info(`${list.name}: server refused; asking once more`);
@@ -234,7 +235,7 @@ export class CacheManager {
         await onServerError(second);
       } else {
         this._logger.info(`${list.name}: second request failed: ${describeError(second)}`);
-        onError(DISPLAY_ERROR_TEXT);
+        onError(Strings.displayError);
       }
     }
   }
@@ -251,13 +252,13 @@ export class CacheManager {
       return;
     } catch (error) {
       this._logger.info(`${list.name}: refresh failed (${describeError(error)}); falling back`);
-      onError(SERVICE_UNAVAILABLE_TEXT);
+      onError(Strings.serviceUnavailable);
     }
     try {
       await fallback(onError);
     } catch (error) {
       this._logger.warning(`${list.name}: fallback after a failed refresh failed: ${describeError(error)}`);
-      onError(SERVICE_UNAVAILABLE_TEXT);
+      onError(Strings.serviceUnavailable);
     }
   }
 

@@ -1,3 +1,4 @@
+import { Strings } from '../../constants/Strings';
 import type { NavigationService } from '../../navigation/NavigationService';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { AppbarIconButton } from './AppbarIconButton';
@@ -17,7 +18,7 @@ export function AppbarBackButton({ navigationService, onTap }: AppbarBackButtonP
   return (
     <AppbarIconButton
       icon="back.svg"
-      label="Natrag"
+      label={Strings.back}
       onTap={() => {
         if (onTap !== undefined) onTap();
         else if (context.mounted) service.closeScreen(context);
