@@ -69,6 +69,18 @@ describe('npm start beside another copy', () => {
     }
   }, 60_000);
 
+  it('with the dev server on a free port, tells the address it really took', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'velmo-start-dev-'));
+    folders.push(data);
+    const app = await startApp({
+      dev: true,
+      env: { APP_PORT: '0', VELMO_API_PORT: '0', VELMO_WEB_PORT: '0', VELMO_DATA_DIR: data },
+    });
+    started.push(app);
+    expect(app.appUrl).not.toMatch(/:0$/);
+    expect((await fetch(app.appUrl)).status).toBe(200);
+  }, 60_000);
+
   it('refuses an app port that is not a port number', async () => {
     await expect(startApp({ env: { APP_PORT: 'eighty' } })).rejects.toThrow('APP_PORT must be a port number');
   });

@@ -51,7 +51,10 @@ export async function startApp({
         server: { host: '127.0.0.1', port: appPort, strictPort: true },
       });
       await vite.listen();
-      return running(`http://127.0.0.1:${appPort}`, () => vite.close());
+      // The port it really took: 0 picks a free one.
+      const address = vite.httpServer?.address();
+      const port = typeof address === 'object' && address !== null ? address.port : appPort;
+      return running(`http://127.0.0.1:${port}`, () => vite.close());
     }
     // A build folder of its own: a second copy (or `npm run build`) writing dist/ would otherwise change what
     // this copy serves, with the other service's addresses compiled in.
