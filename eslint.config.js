@@ -52,7 +52,7 @@ const familyZones = families.map((family) => ({
   target: `src/screens/${family}`,
   from: 'src/screens',
   except: [`./${family}`],
-  message: 'A screen family never imports another one; open other screens through src/routes.tsx.',
+  message: 'A screen family never imports another one; screens open each other through useRoutes().',
 }));
 
 const restrictedPaths = (zones) => ['error', { zones }];

@@ -115,7 +115,9 @@ describe('PageView', () => {
     const { page } = openPage({ kind: 'receipt', receiptId: ID }, { logger: platform.logger });
     expect(page.webView.value).toBeNull();
     expect(page.failed.value).toBe(true);
-    expect(platform.logger.messages('warning')).toEqual(['Receipt page view not built: ApiGeneralFailure']);
+    expect(platform.logger.messages('warning')).toEqual([
+      'Receipt page view not built: ApiGeneralFailure: receipt page without a stored API token',
+    ]);
   });
 
   it('close lets the view go; opening again builds a new one, as a screen mounted twice does', () => {
