@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -55,7 +56,9 @@ const familyZones = families.map((family) => ({
   message: 'A screen family never imports another one; screens open each other through useRoutes().',
 }));
 
-const restrictedPaths = (zones) => ['error', { zones }];
+// Paths are taken from this file's folder, wherever ESLint is started.
+const basePath = fileURLToPath(new URL('.', import.meta.url));
+const restrictedPaths = (zones) => ['error', { basePath, zones }];
 const zonesBesidesFamilies = [...layerZones, platformImplementationZone, ...serviceZones];
 
 // The registry's table of keys names every registered service's type, the navigation service's too. It may name
