@@ -9,7 +9,6 @@ import { FakeLogger } from '../../platform/logger/fake';
 import { Box } from './Box';
 import { PreferencesManager } from './PreferencesManager';
 import { RecordRegistry, type RecordLayout } from './RecordRegistry';
-import { WrongKindError } from './StorageErrors';
 import type { StoredValue } from './ValueCodec';
 
 const registry = new RecordRegistry();
@@ -85,16 +84,6 @@ describe('PreferencesManager settings', () => {
     expect(prefs.getCatalogSortingOption()).toBe(-1);
     expect(() => prefs.saveCatalogSortingOption(5)).toThrow(RangeError);
     expect(prefs.getCatalogSortingOption()).toBe(-1);
-  });
-
-  it('fails only the read of a value of the wrong kind', async () => {
-    await seed('prefs', { 'api-token': true, fiscalizeReceipts: 'true', sortCatalogBy: 1 });
-    const prefs = await started();
-    expect(logger.messages('fatal')).toEqual([]);
-    expect(() => prefs.getAPIToken()).toThrow(WrongKindError);
-    expect(() => prefs.shouldFiscalizeReceipts()).toThrow(WrongKindError);
-    expect(() => prefs.getCatalogSortingOption()).toThrow(WrongKindError);
-    expect(prefs.getCatalogItems()).toBeUndefined();
   });
 
   it('is logged out with nothing kept after clearCache, also after a restart', async () => {
@@ -216,19 +205,6 @@ describe('PreferencesManager cached lists', () => {
     expect(logger.messages('warning')).toHaveLength(1);
     await prefs.saveArchiveItems(archive());
     expect(prefs.getArchiveItems()?.items).toEqual(archive());
-  });
-
-  it('fails the read of a cached list of the wrong shape', async () => {
-    await seed('local_storage', {
-      catalog: new Map<string, StoredValue>([
-        ['items', archive()],
-        ['timestamp', 'x'],
-      ]),
-      archive: 'not a map',
-    });
-    const prefs = await started();
-    expect(() => prefs.getCatalogItems()).toThrow(WrongKindError);
-    expect(() => prefs.getArchiveItems()).toThrow(WrongKindError);
   });
 });
 

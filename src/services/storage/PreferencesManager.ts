@@ -2,10 +2,13 @@ import { ArchiveItem } from '../../models/ArchiveItem';
 import { CatalogItem } from '../../models/CatalogItem';
 import { CATALOG_SORT_WORDS, catalogSortOptionFromWord } from '../../models/catalogSorting';
 import { PrinterDevice } from '../../models/PrinterDevice';
+import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
+import { parseLocalTimestamp } from '../../utils/cacheAge';
 import { getFormattedCurrentTimestamp, systemClock, type Clock } from '../../utils/dates';
 import { Box, deleteBox } from './Box';
 import { recordRegistry, type RecordRegistry } from './RecordRegistry';
+import { WrongKindError } from './StorageErrors';
 import { Kind, type StoredValue } from './ValueCodec';
 
 const PREFS = 'prefs';
@@ -38,6 +41,10 @@ export interface PreferencesManagerOptions {
  * cached catalog and archive and the last printer in "local_storage". Reads come from memory; writes return
  * at once and reach the disk in call order (their promises settle then, and never reject: a failed write is
  * logged by the store and the value stays in memory for this run).
+ *
+ * A stored value of another kind than its key holds (left by another app version, or a damaged or edited
+ * store) reads as absent, with a warning on each such read, so that no caller is stuck on it; it stays stored
+ * until the key is written again.
  */
 export class PreferencesManager {
   private _prefsBox: Box | undefined;
@@ -67,21 +74,31 @@ export class PreferencesManager {
       await this._destroyBoxes();
       await this._openBoxes();
     }
-    const state = this._prefs().containsKey(API_TOKEN) ? 'non-empty' : 'empty';
+    // Without a warning: the reads that need the token give their own.
+    const token = this._prefs().get(API_TOKEN);
+    const state = typeof token === 'string' && token !== '' ? 'non-empty' : 'empty';
     this._logger.info(`Successfully loaded ${state} data from local persistence`);
   }
 
+  /** The stored token; nothing when none is stored, and for an empty text, which is no token. */
   getAPIToken(): string | undefined {
-    return this._readText(this._prefs(), API_TOKEN);
+    return this._read(this._prefs(), API_TOKEN, (value) => {
+      const token = Kind.text(value, `"${API_TOKEN}"`);
+      if (token === '') throw new WrongKindError(`"${API_TOKEN}" is an empty text, which is no token`);
+      return token;
+    });
   }
 
   saveAPIToken(token: string): Promise<void> {
     return settle(this._prefs().put(API_TOKEN, token));
   }
 
+  /** Off unless a boolean true is stored. */
   shouldFiscalizeReceipts(): boolean {
-    const value = this._prefs().get(FISCALIZE_RECEIPTS);
-    return value === undefined ? false : Kind.boolean(value, `"${FISCALIZE_RECEIPTS}"`);
+    const flag = this._read(this._prefs(), FISCALIZE_RECEIPTS, (value) =>
+      Kind.boolean(value, `"${FISCALIZE_RECEIPTS}"`),
+    );
+    return flag ?? false;
   }
 
   saveShouldFiscalizeReceipts(flag: boolean): Promise<void> {
@@ -189,23 +206,45 @@ export class PreferencesManager {
     return this._storageBox;
   }
 
-  private _readText(box: Box, key: string): string | undefined {
+  /**
+   * The stored value as `view` reads it; nothing when the key is absent, and nothing with a warning when
+   * `view` finds it of the wrong kind. The warning names the key and the kinds, never the value.
+   */
+  private _read<T>(box: Box, key: string, view: (value: StoredValue) => T): T | undefined {
     const value = box.get(key);
-    return value === undefined ? undefined : Kind.text(value, `"${key}"`);
+    if (value === undefined) return undefined;
+    try {
+      return view(value);
+    } catch (error) {
+      if (!(error instanceof WrongKindError)) throw error;
+      this._logger.warning(`Store "${box.name}": ${describeError(error)}; it counts as absent`);
+      return undefined;
+    }
   }
 
+  private _readText(box: Box, key: string): string | undefined {
+    return this._read(box, key, (value) => Kind.text(value, `"${key}"`));
+  }
+
+  /** The whole list or nothing: one item of another record, or a time of saving that does not read, spoils it. */
   private _readList<T extends object>(
     key: string,
     type: abstract new (...args: never[]) => T,
   ): StoredList<T> | undefined {
-    const value = this._storage().get(key);
-    if (value === undefined) return undefined;
-    const map = Kind.map(value, `"${key}"`);
-    const timestamp = Kind.text(map.get('timestamp'), `"${key}" timestamp`);
-    const items = Kind.list(map.get('items'), `"${key}" items`).map((item) =>
-      Kind.record(item, type, `"${key}" item`),
-    );
-    return { timestamp, items };
+    return this._read(this._storage(), key, (value) => {
+      const map = Kind.map(value, `"${key}"`);
+      const timestamp = Kind.text(map.get('timestamp'), `"${key}" timestamp`);
+      try {
+        parseLocalTimestamp(timestamp);
+      } catch {
+        // The text itself stays out of the log.
+        throw new WrongKindError(`"${key}" timestamp is a text that is no local date and time`);
+      }
+      const items = Kind.list(map.get('items'), `"${key}" items`).map((item, index) =>
+        Kind.record(item, type, `"${key}" item ${index}`),
+      );
+      return { timestamp, items };
+    });
   }
 
   private _saveList(key: string, items: readonly StoredValue[]): Promise<void> {

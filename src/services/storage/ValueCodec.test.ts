@@ -120,9 +120,14 @@ describe('value codec on damaged bytes', () => {
 });
 
 describe('typed views', () => {
-  it('name the kind that was expected', () => {
+  it('name the kind that was found and the kind that was expected, never the value', () => {
     expect(Kind.text('a', 'x')).toBe('a');
-    expect(() => Kind.text(true, '"api-token"')).toThrow(new WrongKindError('"api-token" is not a text'));
+    expect(() => Kind.text(true, '"api-token"')).toThrow(
+      new WrongKindError('"api-token" is a boolean, not a text'),
+    );
+    expect(() => Kind.text(['tajna'], 'x')).toThrow(new WrongKindError('x is a list, not a text'));
+    expect(() => Kind.boolean(new Real(1), 'x')).toThrow(new WrongKindError('x is a real, not a boolean'));
+    expect(() => Kind.boolean('', 'x')).toThrow(new WrongKindError('x is an empty text, not a boolean'));
     expect(() => Kind.boolean('true', 'flag')).toThrow(WrongKindError);
     expect(() => Kind.map([], 'catalog')).toThrow(WrongKindError);
     expect(() => Kind.list(undefined, 'items')).toThrow(WrongKindError);

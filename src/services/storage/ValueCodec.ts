@@ -514,22 +514,47 @@ export function decodeValue(bytes: Uint8Array, registry: RecordRegistry = record
   return value;
 }
 
-/** Typed views of a decoded value; each throws `WrongKindError` for another kind. */
+/** The kind of a decoded value, for a message: never the value itself, which may be a token. */
+export function describeKind(value: StoredValue | undefined): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return 'a boolean';
+    case 'number':
+      return Number.isSafeInteger(value) && !Object.is(value, -0) ? 'an integer' : 'a real';
+    case 'string':
+      return value === '' ? 'an empty text' : 'a text';
+    default:
+      break;
+  }
+  if (value instanceof Real) return 'a real';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'a map';
+  const name = (value as object).constructor?.name;
+  return name === undefined || name === '' ? 'a record' : `a record of ${name}`;
+}
+
+function wrongKind(what: string, value: StoredValue | undefined, expected: string): WrongKindError {
+  return new WrongKindError(`${what} is ${describeKind(value)}, not ${expected}`);
+}
+
+/** Typed views of a decoded value; each throws `WrongKindError`, naming both kinds, for another kind. */
 export const Kind = {
   text(value: StoredValue | undefined, what: string): string {
-    if (typeof value !== 'string') throw new WrongKindError(`${what} is not a text`);
+    if (typeof value !== 'string') throw wrongKind(what, value, 'a text');
     return value;
   },
   boolean(value: StoredValue | undefined, what: string): boolean {
-    if (typeof value !== 'boolean') throw new WrongKindError(`${what} is not a boolean`);
+    if (typeof value !== 'boolean') throw wrongKind(what, value, 'a boolean');
     return value;
   },
   list(value: StoredValue | undefined, what: string): readonly StoredValue[] {
-    if (!Array.isArray(value)) throw new WrongKindError(`${what} is not a list`);
+    if (!Array.isArray(value)) throw wrongKind(what, value, 'a list');
     return value as readonly StoredValue[];
   },
   map(value: StoredValue | undefined, what: string): ReadonlyMap<string, StoredValue> {
-    if (!(value instanceof Map)) throw new WrongKindError(`${what} is not a map`);
+    if (!(value instanceof Map)) throw wrongKind(what, value, 'a map');
     return value as ReadonlyMap<string, StoredValue>;
   },
   record<T extends object>(
@@ -537,7 +562,7 @@ export const Kind = {
     type: abstract new (...args: never[]) => T,
     what: string,
   ): T {
-    if (!(value instanceof type)) throw new WrongKindError(`${what} is not a ${type.name}`);
+    if (!(value instanceof type)) throw wrongKind(what, value, `a record of ${type.name}`);
     return value;
   },
 };
