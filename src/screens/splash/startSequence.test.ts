@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { FakeLogger } from '../../platform/logger/fake';
 import type { ConnectivityKind } from '../../platform/connectivity/Connectivity';
 import { FakeFrameScheduler } from '../../platform/scheduler/fake';
 import { VersionInfo } from '../../services/api/VersionInfo';
@@ -12,10 +13,11 @@ function setup(
     kinds?: ConnectivityKind[];
     installed?: string;
     latest?: [VersionInfo, VersionInfo] | undefined;
-    loggedIn?: boolean;
+    loggedIn?: boolean | (() => boolean);
     allReady?: () => Promise<void>;
   } = {},
 ) {
+  const logger = new FakeLogger();
   const connectivity = new FakeConnectivity(options.kinds ?? ['wifi']);
   const frames = new FakeFrameScheduler(true);
   const events: string[] = [];
@@ -30,7 +32,8 @@ function setup(
     afterFrame: (c) => frames.afterFrame(c),
     getAppVersion: () => options.installed ?? '1.2.3',
     fetchLatestVersionInfo: () => Promise.resolve(latest),
-    isLoggedIn: () => options.loggedIn ?? false,
+    isLoggedIn: () =>
+      typeof options.loggedIn === 'function' ? options.loggedIn() : (options.loggedIn ?? false),
     isMounted: () => mounted,
     showInfo: (m) => events.push(`info:${m}`),
     showNoConnectionDialog: (onButton) => {
@@ -48,9 +51,17 @@ function setup(
       mounted = false;
       events.push('login');
     },
+    logger,
   };
   const sequence = new StartSequence(ports);
-  return { sequence, connectivity, frames, events, pressNoConnection: () => noConnectionButton?.() };
+  return {
+    sequence,
+    connectivity,
+    frames,
+    events,
+    logger,
+    pressNoConnection: () => noConnectionButton?.(),
+  };
 }
 
 function version(v: number, message = `v${v}`) {
@@ -131,6 +142,19 @@ describe('StartSequence', () => {
     expect(t.events).toEqual([
       'remove-start-picture',
       'info:Došlo je do greške u prikazu. Pokušaj ponovo ili nas kontaktiraj.',
+    ]);
+  });
+
+  it('opens the login when the stored login cannot be read, and says why in the log', async () => {
+    const t = setup({
+      loggedIn: () => {
+        throw new TypeError('"api-token" is unreadable');
+      },
+    });
+    await t.sequence.run();
+    expect(t.events).toEqual(['login']);
+    expect(t.logger.messages('warning')).toEqual([
+      'Stored login could not be read; opening the login: TypeError: "api-token" is unreadable',
     ]);
   });
 

@@ -70,7 +70,7 @@ export class StartSequence {
     await this._checkConnectivity();
     await this._checkVersion();
 
-    const loggedIn = ports.isLoggedIn();
+    const loggedIn = this._isLoggedIn();
     if (!ports.isMounted()) return;
     if (loggedIn) ports.openCatalog();
     else ports.openLogin();
@@ -113,6 +113,21 @@ export class StartSequence {
     const android = latest[0];
     if (installed !== undefined && installed < android.version) {
       ports.afterFrame(() => ports.showUpdateDialog(android));
+    }
+  }
+
+  /**
+   * Storage gives nothing for a stored value it cannot use; should a read still fail, the seller logs in again
+   * rather than look at a start that never ends.
+   */
+  private _isLoggedIn(): boolean {
+    try {
+      return this._ports.isLoggedIn();
+    } catch (error) {
+      this._ports.logger?.warning(
+        `Stored login could not be read; opening the login: ${describeError(error)}`,
+      );
+      return false;
     }
   }
 

@@ -14,8 +14,8 @@ export class AuthProvider {
     return this._prefsManager.clearCache();
   }
 
+  /** Whether a usable token is stored: storage gives none for an empty one or one of the wrong kind. */
   isLoggedIn(): boolean {
-    const token = this._prefsManager.getAPIToken();
-    return token !== undefined && token !== null;
+    return this._prefsManager.getAPIToken() !== undefined;
   }
 }

@@ -272,6 +272,21 @@ describe('against the stand-in service', () => {
     expect(w.logger.messages('info')).toContain('Catalog re-sort skipped: no catalog loaded yet');
   });
 
+  it.each<[string, StoredValue]>([
+    ['a boolean', true],
+    ['an integer', 1],
+  ])('a sort order stored as %s loads the catalog in name order', async (_, value) => {
+    const box = await Box.open('prefs', { indexedDB: w.indexedDB, logger: new FakeLogger(), registry });
+    await box.put('sortCatalogBy', value);
+    await box.close();
+    const damaged = await makeWorld(service.apiUrl, { indexedDB: w.indexedDB });
+    await damaged.cache.fetchCatalog(damaged.onError);
+    expect(damaged.errors).toEqual([]);
+    const names = damaged.appState.catalogItems.map((i) => i.description.toLowerCase());
+    expect(names.length).toBeGreaterThan(5);
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
+
   it('without a stored token reports the service unavailable', async () => {
     await w.prefs.clearCache();
     await w.cache.fetchCatalog(w.onError);
@@ -340,20 +355,47 @@ describe('against a scripted server', () => {
     expect(descriptions(framed.appState.catalogItems)).toEqual(['Šišanje']);
   });
 
+  const archiveJson = {
+    id: 'r1',
+    broj_racuna: '1/POSL1/1',
+    datum_racuna: '20.12.2026 9:15:00',
+    bruto_suma: '12,50',
+    boja: '#ffcf03',
+    status: '1',
+  };
+  const savedAt = '2026-12-20T09:00:00.000';
+  const listOf = (items: StoredValue, timestamp: StoredValue = savedAt) =>
+    new Map<string, StoredValue>([
+      ['items', items],
+      ['timestamp', timestamp],
+    ]);
   it.each([
-    [
-      'a timestamp that does not read',
-      new Map<string, StoredValue>([
-        ['items', []],
-        ['timestamp', 'jučer'],
-      ]),
-    ],
-    ['an entry of the wrong shape', 'katalog'],
-  ])('a stored catalog with %s is reported as a display error', async (_, value) => {
-    await seedStorage(w.indexedDB, 'catalog', value);
-    const damaged = await makeWorld(server.baseUrl, { indexedDB: w.indexedDB });
-    await damaged.cache.fetchCatalog(damaged.onError);
-    expect(damaged.errors).toEqual([Strings.displayError]);
-    expect(server.requests).toEqual([]);
-  });
+    ['catalog', 'a text', 'katalog'],
+    ['catalog', 'a list', [storedItem('Stari artikl')]],
+    ['catalog', 'items of the archive record', listOf([storedReceipt('stari')])],
+    ['catalog', 'a timestamp that does not read', listOf([storedItem('Stari artikl')], 'jučer')],
+    ['archive', 'a boolean', true],
+    ['archive', 'items of the catalog record', listOf([storedItem('Stari artikl')])],
+    ['archive', 'items that are texts', listOf(['stari'])],
+  ] as const)(
+    'a stored %s of %s counts as absent: fetched from the server, shown and stored anew',
+    async (key, _, value) => {
+      server.answer((_, r) => sendBody(r, { status: 0, katalog: [catalogJson], racuni: [archiveJson] }));
+      await seedStorage(w.indexedDB, key, value);
+      const damaged = await makeWorld(server.baseUrl, { indexedDB: w.indexedDB });
+      if (key === 'catalog') await damaged.cache.fetchCatalog(damaged.onError);
+      else await damaged.cache.fetchArchive(damaged.onError);
+
+      expect(damaged.errors).toEqual([]);
+      expect(server.requests.map((q) => q.path)).toEqual([key === 'catalog' ? '/katalog' : '/racun']);
+      expect(damaged.logger.messages('warning')).toEqual([expect.stringContaining(`"${key}"`)]);
+      if (key === 'catalog') {
+        expect(descriptions(damaged.appState.catalogItems)).toEqual(['Šišanje']);
+        expect(descriptions(damaged.prefs.getCatalogItems()?.items ?? [])).toEqual(['Šišanje']);
+      } else {
+        expect(damaged.appState.archiveItems.map((a) => a.id)).toEqual(['r1']);
+        expect(damaged.prefs.getArchiveItems()?.items.map((a) => a.id)).toEqual(['r1']);
+      }
+    },
+  );
 });

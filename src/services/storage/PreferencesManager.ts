@@ -117,7 +117,7 @@ export class PreferencesManager {
   }
 
   getCatalogItems(): StoredList<CatalogItem> | undefined {
-    return this._readList(CATALOG, CatalogItem);
+    return this._readList(CATALOG, CatalogItem, 'CatalogItem');
   }
 
   /** Completes once the list is on disk. */
@@ -127,7 +127,7 @@ export class PreferencesManager {
 
   /** Nothing as well when the stored archive is in the earlier layout (a record without status). */
   getArchiveItems(): StoredList<ArchiveItem> | undefined {
-    const stored = this._readList(ARCHIVE, ArchiveItem);
+    const stored = this._readList(ARCHIVE, ArchiveItem, 'ArchiveItem');
     if (stored === undefined) return undefined;
     if (stored.items.some((item) => item.status === -1)) {
       this._logger.warning('Stored archive is in the earlier layout without status; it counts as absent');
@@ -230,6 +230,7 @@ export class PreferencesManager {
   private _readList<T extends object>(
     key: string,
     type: abstract new (...args: never[]) => T,
+    typeName: string,
   ): StoredList<T> | undefined {
     return this._read(this._storage(), key, (value) => {
       const map = Kind.map(value, `"${key}"`);
@@ -241,7 +242,7 @@ export class PreferencesManager {
         throw new WrongKindError(`"${key}" timestamp is a text that is no local date and time`);
       }
       const items = Kind.list(map.get('items'), `"${key}" items`).map((item, index) =>
-        Kind.record(item, type, `"${key}" item ${index}`),
+        Kind.record(item, type, `"${key}" item ${index}`, typeName),
       );
       return { timestamp, items };
     });

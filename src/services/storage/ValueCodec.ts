@@ -531,8 +531,8 @@ export function describeKind(value: StoredValue | undefined): string {
   if (value instanceof Real) return 'a real';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Map) return 'a map';
-  const name = (value as object).constructor?.name;
-  return name === undefined || name === '' ? 'a record' : `a record of ${name}`;
+  // Class names do not survive the production build's minifying: the record is not named.
+  return 'a record';
 }
 
 function wrongKind(what: string, value: StoredValue | undefined, expected: string): WrongKindError {
@@ -557,12 +557,14 @@ export const Kind = {
     if (!(value instanceof Map)) throw wrongKind(what, value, 'a map');
     return value as ReadonlyMap<string, StoredValue>;
   },
+  /** `typeName` names the record in the message (class names are minified in the build). */
   record<T extends object>(
     value: StoredValue | undefined,
     type: abstract new (...args: never[]) => T,
     what: string,
+    typeName: string,
   ): T {
-    if (!(value instanceof type)) throw wrongKind(what, value, `a record of ${type.name}`);
+    if (!(value instanceof type)) throw wrongKind(what, value, `a ${typeName}`);
     return value;
   },
 };

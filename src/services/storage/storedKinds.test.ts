@@ -48,7 +48,10 @@ const KINDS: Record<string, StoredValue> = {
 };
 
 /** The cached lists of the wrong shape: every kind but a map, and maps whose parts are of the wrong kind. */
-function listShapes(ownRecord: () => StoredValue, otherRecord: () => StoredValue): Record<string, StoredValue> {
+function listShapes(
+  ownRecord: () => StoredValue,
+  otherRecord: () => StoredValue,
+): Record<string, StoredValue> {
   const { map: _map, ...notMaps } = KINDS;
   return {
     ...notMaps,
@@ -141,8 +144,14 @@ const GOOD: Record<string, { value: StoredValue; expected: unknown }> = {
   'api-token': { value: 'tok', expected: 'tok' },
   fiscalizeReceipts: { value: true, expected: true },
   sortCatalogBy: { value: 'popust', expected: 4 },
-  catalog: { value: list([catalogRecord()], SAVED), expected: { timestamp: SAVED, items: [catalogRecord()] } },
-  archive: { value: list([archiveRecord()], SAVED), expected: { timestamp: SAVED, items: [archiveRecord()] } },
+  catalog: {
+    value: list([catalogRecord()], SAVED),
+    expected: { timestamp: SAVED, items: [catalogRecord()] },
+  },
+  archive: {
+    value: list([archiveRecord()], SAVED),
+    expected: { timestamp: SAVED, items: [archiveRecord()] },
+  },
   'device-name': { value: 'PT-210', expected: new PrinterDevice('PT-210', '00:11:22:AA:BB:CC') },
   'device-mac': { value: '00:11:22:AA:BB:CC', expected: new PrinterDevice('PT-210', '00:11:22:AA:BB:CC') },
 };
