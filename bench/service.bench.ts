@@ -1,7 +1,14 @@
 // The stand-in service over loopback: creating receipts and reading a 500-receipt archive, each with a bounded
-// load, against a baseline answer that does almost no work (the version page), measured in the same run.
+// load, against a baseline answer that does almost no work (the version page), measured in the same run. Then
+// how much that baseline answer slows down while receipts are being issued: a receipt must not hold up the
+// service, so there the service runs in a process of its own and the receipt writers on a thread of their own.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { startService } from '../server/service';
 import { formEncode, receiptParams } from '../server/testing/serviceClient';
+import { startWriters } from './service/writers';
 
 interface Figures {
   perSecond: number;
@@ -37,6 +44,63 @@ async function expectOk(res: Response): Promise<void> {
   }
 }
 
+/** The service of `serviceProcess.ts`, started with this process's own loader (which reads TypeScript). */
+async function spawnService(): Promise<{ apiUrl: string; webUrl: string; stop(): Promise<void> }> {
+  const script = fileURLToPath(new URL('./service/serviceProcess.ts', import.meta.url));
+  const child = spawn(process.execPath, [...process.execArgv, script], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+  const urls = JSON.parse(line) as { apiUrl: string; webUrl: string };
+  return {
+    ...urls,
+    stop: async () => {
+      child.stdin.end();
+      if (child.exitCode === null) await once(child, 'exit');
+    },
+  };
+}
+
+/** The version page's latency alone and beside `writers` receipt writers, the service in a process of its own. */
+async function versionUnderReceiptLoad(writers: number): Promise<{
+  alone: Figures;
+  loaded: Figures;
+  written: number;
+}> {
+  const service = await spawnService();
+  try {
+    const token = await login(service.apiUrl, 'demo', 'demo1234');
+    const createUrl = `${service.apiUrl}/racun?${formEncode(receiptParams(token, LINES))}`;
+    const version = () =>
+      load(2000, 20, async () => expectOk(await fetch(`${service.webUrl}/app/version.json`)));
+    await version(); // warm-up: connections, the signing key, statement caches
+    const alone = await version();
+    const load50 = startWriters(createUrl, writers);
+    await new Promise((resolve) => setTimeout(resolve, 500)); // the writers' connections are open
+    const loaded = await version();
+    const written = await load50.stop();
+    return { alone, loaded, written };
+  } finally {
+    await service.stop();
+  }
+}
+
+async function login(apiUrl: string, user: string, password: string): Promise<string> {
+  const res = await fetch(
+    `${apiUrl}/prijava?${formEncode([
+      ['kor_ime', user],
+      ['lozinka', password],
+    ])}`,
+  );
+  return ((await res.json()) as { token: string }).token;
+}
+
+const LINES = [
+  { description: 'Šišanje – muško', unitId: 6, price: '12,00', quantity: '1', tax: '25' },
+  { description: 'Kava s mlijekom', price: '1,90', quantity: '2', tax: '13' },
+  { description: 'Domaći med', unitId: 3, price: '16,00', quantity: '0,5', discount: '10', tax: '5' },
+];
+
 function row(name: string, f: Figures, base: Figures): string {
   return [
     name.padEnd(28),
@@ -51,22 +115,8 @@ function row(name: string, f: Figures, base: Figures): string {
 export async function run(): Promise<void> {
   const service = await startService({ apiPort: 0, webPort: 0 });
   try {
-    const login = async (user: string, password: string): Promise<string> => {
-      const res = await fetch(
-        `${service.apiUrl}/prijava?${formEncode([
-          ['kor_ime', user],
-          ['lozinka', password],
-        ])}`,
-      );
-      return ((await res.json()) as { token: string }).token;
-    };
-    const token = await login('demo', 'demo1234');
-    const lines = [
-      { description: 'Šišanje – muško', unitId: 6, price: '12,00', quantity: '1', tax: '25' },
-      { description: 'Kava s mlijekom', price: '1,90', quantity: '2', tax: '13' },
-      { description: 'Domaći med', unitId: 3, price: '16,00', quantity: '0,5', discount: '10', tax: '5' },
-    ];
-    const createUrl = (t: string) => `${service.apiUrl}/racun?${formEncode(receiptParams(t, lines))}`;
+    const token = await login(service.apiUrl, 'demo', 'demo1234');
+    const createUrl = (t: string) => `${service.apiUrl}/racun?${formEncode(receiptParams(t, LINES))}`;
     const post = (url: string) =>
       fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
 
@@ -89,7 +139,7 @@ export async function run(): Promise<void> {
       premiseCode: 'ZD1',
       deviceNumber: 1,
     });
-    const archiveToken = await login('arhiva', 'arhiva500');
+    const archiveToken = await login(service.apiUrl, 'arhiva', 'arhiva500');
     const archiveCreate = createUrl(archiveToken);
     await load(500, 20, async () => expectOk(await post(archiveCreate)));
     const archiveUrl = `${service.apiUrl}/racun?token=${archiveToken}`;
@@ -102,4 +152,17 @@ export async function run(): Promise<void> {
   } finally {
     await service.close();
   }
+
+  const writers = 50;
+  const v = await versionUnderReceiptLoad(writers);
+  const ms = (f: Figures) => `p50 ${f.p50.toFixed(2).padStart(7)} ms  p99 ${f.p99.toFixed(2).padStart(7)} ms`;
+  console.log(`\nGET /app/version.json, 20 in flight, the service in its own process`);
+  console.log(`alone                         ${ms(v.alone)}`);
+  console.log(
+    `beside ${writers} receipt writers     ${ms(v.loaded)}  (${v.written} receipts issued by the writers)`,
+  );
+  console.log(
+    `p99 under receipt load / p99 alone: x${(v.loaded.p99 / v.alone.p99).toFixed(2)}  ` +
+      `(p50 x${(v.loaded.p50 / v.alone.p50).toFixed(2)}; goal: p99 x1.5 at most)`,
+  );
 }
