@@ -23,6 +23,11 @@ export class FormQuery {
     return new FormQuery(values);
   }
 
+  /** The name of every parameter present, each once, in the order of its first appearance. */
+  names(): readonly string[] {
+    return [...this._values.keys()];
+  }
+
   /** Every value of a list parameter, in order; empty when absent. */
   all(key: string): readonly string[] {
     return this._values.get(key) ?? [];

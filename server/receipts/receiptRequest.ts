@@ -38,11 +38,24 @@ export interface ReceiptRequest {
   lines: LineRequest[];
 }
 
-const DECIMAL = /^\d{1,9}(?:[.,]\d{1,9})?$/;
+/**
+ * Numbers as the request carries them, with a decimal comma or point: prices and discounts with at most two
+ * decimals, quantities with at most one. A finer number is refused, since it would be charged rounded.
+ */
+const TWO_DECIMALS = /^\d{1,9}(?:[.,]\d{1,2})?$/;
+const ONE_DECIMAL = /^\d{1,9}(?:[.,]\d)?$/;
 const WHOLE = /^\d{1,9}$/;
 // Control characters would break the printed receipt's layout.
 const hasControlCharacter = (s: string): boolean =>
   [...s].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+/**
+ * A character that shows on the receipt: not white space, not a control or format character (zero-width spaces
+ * and joiners, the byte order mark, direction marks, tags), and none of the others that are never drawn
+ * (Hangul fillers, variation selectors).
+ */
+const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+/** The parameters of one receipt line: a fixed prefix and the line's number. */
+const LINE_PARAMETER = /^(?:jed_mjera|opis_usluge|cijena|kolicina|popust|porez_stopa)_(\d+)$/;
 
 /** A parameter that the app always sends with one value; other values are refused, absence is accepted. */
 function fixed(query: FormQuery, key: string, allowed: readonly string[]): string | undefined {
@@ -51,9 +64,18 @@ function fixed(query: FormQuery, key: string, allowed: readonly string[]): strin
   return value;
 }
 
-function decimal(text: string, line: number, field: string): number {
-  if (!DECIMAL.test(text)) throw new Refusal(badNumber(line, field));
+function decimal(text: string, form: RegExp, line: number, field: string): number {
+  if (!form.test(text)) throw new Refusal(badNumber(line, field));
   return MathUtils.parseDouble(text);
+}
+
+/** Every line parameter must belong to a line that "usluga" lists; a line left out of it is not dropped silently. */
+function refuseUnlistedLines(query: FormQuery, count: number): void {
+  for (const name of query.names()) {
+    const n = LINE_PARAMETER.exec(name)?.[1];
+    if (n !== undefined && !(/^[1-9]\d*$/.test(n) && Number(n) <= count))
+      throw new Refusal(badParameter(name));
+  }
 }
 
 export function readReceiptRequest(
@@ -73,6 +95,7 @@ export function readReceiptRequest(
     throw new Refusal(fiscalizationRequired());
 
   const numbers = query.all('usluga');
+  refuseUnlistedLines(query, numbers.length);
   if (numbers.length === 0) throw new Refusal(noLines());
   if (numbers.length > MAX_LINES) throw new Refusal(tooManyLines(MAX_LINES));
   numbers.forEach((n, i) => {
@@ -91,7 +114,7 @@ function readLine(query: FormQuery, n: number, unitName: (id: number) => string 
   const discountText = query.required(`popust_${n}`);
   const taxText = query.required(`porez_stopa_${n}`);
 
-  if (description.trim() === '' || [...description].length > MAX_DESCRIPTION) {
+  if (!VISIBLE.test(description) || [...description].length > MAX_DESCRIPTION) {
     throw new Refusal(badDescription(n, MAX_DESCRIPTION));
   }
   if (hasControlCharacter(description)) throw new Refusal(badParameter(`opis_usluge_${n}`));
@@ -101,14 +124,14 @@ function readLine(query: FormQuery, n: number, unitName: (id: number) => string 
   const unit = unitName(unitId);
   if (unit === undefined) throw new Refusal(unknownUnit(n));
 
-  const price = decimal(priceText, n, 'cijena');
+  const price = decimal(priceText, TWO_DECIMALS, n, 'cijena');
   if (price <= 0 || price >= MAX_AMOUNT)
     throw new Refusal(outOfRange(n, 'cijena', 'veća od 0 i manja od 100000'));
-  const quantity = decimal(quantityText, n, 'količina');
+  const quantity = decimal(quantityText, ONE_DECIMAL, n, 'količina');
   if (quantity <= 0 || quantity >= MAX_AMOUNT) {
     throw new Refusal(outOfRange(n, 'količina', 'veća od 0 i manja od 100000'));
   }
-  const discount = decimal(discountText, n, 'popust');
+  const discount = decimal(discountText, TWO_DECIMALS, n, 'popust');
   if (discount >= 100) throw new Refusal(outOfRange(n, 'popust', 'najmanje 0 i manji od 100'));
 
   if (!/^-?\d{1,9}$/.test(taxText)) throw new Refusal(badNumber(n, 'porezna stopa'));

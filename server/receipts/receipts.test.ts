@@ -5,6 +5,7 @@ import {
   startTestService,
   testClock,
   type LineParams,
+  type Params,
   type TestService,
 } from '../testing/serviceClient';
 
@@ -170,6 +171,93 @@ describe('refusing a receipt', () => {
     ],
   ])('%s', async (_case, lines, opts, expected) => {
     expect(await create(lines, opts)).toEqual(expected);
+  });
+
+  // The request carries prices with two decimals, quantities with one and discounts with two; a finer number
+  // would be charged as something else than was asked for.
+  it.each<[string, Partial<LineParams>, string]>([
+    ['a price of 0,005', { price: '0,005' }, 'cijena'],
+    ['a price of 1,999', { price: '1,999' }, 'cijena'],
+    ['a price of 12.345 with a point', { price: '12.345' }, 'cijena'],
+    ['a price of 1,000', { price: '1,000' }, 'cijena'],
+    ['a quantity of 1,999', { quantity: '1,999' }, 'količina'],
+    ['a quantity of 1,25', { quantity: '1,25' }, 'količina'],
+    ['a quantity of 0.05 with a point', { quantity: '0.05' }, 'količina'],
+    ['a discount of 10,125', { discount: '10,125' }, 'popust'],
+    ['a discount of 2.505 with a point', { discount: '2.505' }, 'popust'],
+  ])('refuses %s instead of rounding it', async (_case, change, field) => {
+    expect(await create([line, { ...line, ...change }])).toEqual({
+      status: 112,
+      message: `Neispravan broj u stavci 2: ${field}.`,
+    });
+  });
+
+  it.each<[string, string, string, string]>([
+    ['12,50', '2', '0', '31,25'],
+    ['12.50', '1,3', '10,25', '18,23'],
+    ['7', '1.5', '2,5', '12,80'],
+    ['7,5', '10', '10', '84,38'],
+    ['0,01', '0,1', '0', '0,00'],
+    ['99999,99', '1', '99,99', '12,50'],
+  ])('takes price %s, quantity %s and discount %s', async (price, quantity, discount, total) => {
+    const answer = await create([{ ...line, price, quantity, discount }]);
+    const p = MathUtils.parseDouble(price);
+    const expected = MathUtils.calculateItemPrice(
+      25,
+      MathUtils.parseDouble(discount),
+      p,
+      MathUtils.parseDouble(quantity),
+    );
+    expect((answer.racun as Json).bruto_suma).toBe(MathUtils.formatDouble(expected));
+    expect((answer.racun as Json).bruto_suma).toBe(total);
+  });
+
+  // Every line parameter belongs to a line listed under "usluga"; a line that is not listed is refused by name
+  // rather than left off the receipt.
+  it.each<[string, number, (params: Params) => Params, string]>([
+    ['three lines listed as one', 3, (p) => p.filter(([k, v]) => k !== 'usluga' || v === '1'), 'jed_mjera_2'],
+    ['a discount of a third line', 2, (p) => [...p, ['popust_3', '10']], 'popust_3'],
+    ['a line without any "usluga"', 1, (p) => p.filter(([k]) => k !== 'usluga'), 'jed_mjera_1'],
+    ['a line number written with a zero', 1, (p) => [...p, ['cijena_01', '1,00']], 'cijena_01'],
+  ])('refuses %s', async (_case, count, change, name) => {
+    const params = change(
+      receiptParams(
+        token,
+        Array.from({ length: count }, () => line),
+      ),
+    );
+    expect(await service.post('/racun', params)).toEqual({
+      status: 105,
+      message: `Neispravan podatak: ${name}.`,
+    });
+  });
+
+  // A name must show on the receipt: white space, format characters (zero-width spaces and joiners, the byte
+  // order mark, direction marks), other characters that are never drawn and control characters do not count.
+  it.each<[string, string]>([
+    ['zero-width spaces', '\u200B\u200B\u200B'],
+    ['joiners, a word joiner and a byte order mark', '\u200C\u200D\u2060\uFEFF'],
+    ['direction marks and overrides', '\u200E\u200F\u202E'],
+    ['a soft hyphen', '\u00AD'],
+    ['Hangul fillers', '\u3164\uFFA0'],
+    ['variation selectors and a grapheme joiner', '\uFE0F\u034F'],
+    ['no-break and wide spaces', '\u00A0\u2003\u3000'],
+    ['a tab and a zero-width space', '\t\u200B'],
+    ['a language tag', '\u{E0001}\u{E0068}\u{E0072}'],
+  ])('refuses a name of only %s', async (_case, description) => {
+    expect(await create([{ ...line, description }])).toEqual({
+      status: 115,
+      message: 'Stavka 1: naziv ne smije biti prazan ni duži od 500 znakova.',
+    });
+  });
+
+  it.each([
+    ['a visible letter beside a zero-width space', 'Kava\u200B'],
+    ['an emoji sequence with joiners', '\u{1F469}\u200D\u{1F527}'],
+    ['a no-break space between words', 'Kava\u00A0s mlijekom'],
+    ['a single full stop', '.'],
+  ])('takes a name with %s', async (_case, description) => {
+    expect((await create([{ ...line, description }])).status).toBe(0);
   });
 
   it('asks for a missing line parameter by name', async () => {

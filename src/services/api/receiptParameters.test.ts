@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../../server/service';
 import { CatalogItem } from '../../models/CatalogItem';
+import * as MathUtils from '../../utils/MathUtils';
 import { AppState } from '../AppState';
 import { buildReceiptParameters } from './receiptParameters';
 import { VelmoApiService } from './VelmoApiService';
@@ -40,4 +41,43 @@ it('the service charges the total the app shows, whatever quantities the catalog
   const answer = await api.createReceipt(token, state.receiptItems, false, 'Ostalo');
   const receipt = answer?.['racun'] as { bruto_suma: string };
   expect(receipt.bruto_suma).toBe(state.getReceiptTotalFormatted());
+});
+
+it('the service takes every price, quantity and discount as the app writes it', async () => {
+  const api = new VelmoApiService({ apiBaseUrl: service.apiUrl, webBaseUrl: service.webUrl });
+  const token = await api.login('demo', 'demo1234');
+  // price, quantity on the receipt, discount, tax: whole and fractional values at the precision the app keeps.
+  const values: Array<[number, number, number, number]> = [
+    [12.5, 2, 0, 25],
+    [7, 1.3, 10.25, 13],
+    [0.01, 0.1, 2.5, 5],
+    [99999.99, 1, 99.99, 0],
+    [16.8, 0.9, 10, 25],
+    [1.45, 12, 0.5, 25],
+    [3.33, 99999.9, 33.33, 25],
+  ];
+  const lines = values.map(
+    ([price, quantity, discount, tax], i) =>
+      new CatalogItem(`L${i}`, `Stavka ${i + 1}`, 'kom', 1, 1, price, discount, tax, quantity),
+  );
+  const parameters = buildReceiptParameters(token, lines, true, 'Kartice');
+  expect(
+    values.map((_, i) =>
+      [`cijena_${i + 1}`, `kolicina_${i + 1}`, `popust_${i + 1}`].map((k) => parameters.get(k)),
+    ),
+  ).toEqual([
+    ['12,50', '2', '0'],
+    ['7,00', '1,3', '10,25'],
+    ['0,01', '0,1', '2,50'],
+    ['99999,99', '1', '99,99'],
+    ['16,80', '0,9', '10'],
+    ['1,45', '12', '0,50'],
+    ['3,33', '99999,9', '33,33'],
+  ]);
+
+  const answer = await api.createReceipt(token, lines, true, 'Kartice');
+  const receipt = answer?.['racun'] as { bruto_suma: string };
+  expect(receipt.bruto_suma).toBe(
+    MathUtils.formatDouble(MathUtils.calculateReceiptTotalFromFixedList(lines)),
+  );
 });
