@@ -59,7 +59,7 @@ export interface RunningService {
   versionFile: string;
   addSeller(seller: NewSeller): Promise<Seller>;
   /** The public half of the seller's signing key, so that protective codes can be checked independently. */
-  publicKeyOf(username: string): string;
+  publicKeyOf(username: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -256,10 +256,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       webUrl: webAddress,
       versionFile,
       addSeller: async (seller) => sellers.create(seller),
-      publicKeyOf: (username) => {
+      publicKeyOf: async (username) => {
         const seller = sellers.byUsername(username);
         if (seller === undefined) throw new Error(`No seller ${username}`);
-        return keys.keyOf(seller.id).publicKeyPem;
+        return (await keys.keyOf(seller.id)).publicKeyPem;
       },
       close: closeAll,
     };

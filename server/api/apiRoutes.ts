@@ -86,20 +86,20 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
 
   app.post(
     '/racun',
-    answer((q) => {
+    answer(async (q) => {
       const seller = sellerOf(q);
       const request = readReceiptRequest(q, (id) => ctx.catalog.unitName(id));
-      return { status: STATUS_OK, racun: receiptJson(ctx.receipts.create(seller, request)) };
+      return { status: STATUS_OK, racun: receiptJson(await ctx.receipts.create(seller, request)) };
     }),
   );
 
   app.post(
     '/storno',
-    answer((q) => {
+    answer(async (q) => {
       const seller = sellerOf(q);
       const pos = q.optional('pos');
       if (pos !== undefined && pos !== '1') throw new Refusal(badParameter('pos'));
-      const outcome = ctx.receipts.cancel(seller, q.required('id'));
+      const outcome = await ctx.receipts.cancel(seller, q.required('id'));
       if (outcome === 'unknown') throw new Refusal(unknownReceipt());
       if (outcome === 'alreadyCancelled') throw new Refusal(alreadyCancelled());
       if (outcome === 'cancelling') throw new Refusal(cancellingReceipt());

@@ -1,4 +1,5 @@
 // The seller's catalog of services and products.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { UNITS } from './units';
 
@@ -17,8 +18,13 @@ export type NewCatalogEntry = Omit<CatalogEntry, 'unit'>;
 
 export class CatalogStore {
   private readonly _unitNames = new Map<number, string>();
+  // Prepared once: every line of every new receipt looks up its code.
+  private readonly _codeFor: Statement;
 
   constructor(private readonly _db: Db) {
+    this._codeFor = _db.prepare(
+      'SELECT code FROM catalog_items WHERE seller_id = ? AND description = ? AND unit_id = ? LIMIT 1',
+    );
     const insert = _db.prepare('INSERT OR IGNORE INTO units (id, name) VALUES (?, ?)');
     for (const u of UNITS) insert.run(u.id, u.name);
     for (const r of _db.prepare('SELECT id, name FROM units').all() as Array<{ id: number; name: string }>) {
@@ -59,11 +65,7 @@ export class CatalogStore {
 
   /** The catalog code of an item with this description and unit, for receipt lines (which travel without it). */
   codeFor(sellerId: number, description: string, unitId: number): string {
-    const row = this._db
-      .prepare(
-        'SELECT code FROM catalog_items WHERE seller_id = ? AND description = ? AND unit_id = ? LIMIT 1',
-      )
-      .get(sellerId, description, unitId) as { code: string } | undefined;
+    const row = this._codeFor.get(sellerId, description, unitId) as { code: string } | undefined;
     return row?.code ?? '';
   }
 }

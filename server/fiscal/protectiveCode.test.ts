@@ -32,13 +32,12 @@ describe('protective code', () => {
     const keyFile = join(dataDir, 'keys', 'seller-1.pem');
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
     const privateKey = createPrivateKey(readFileSync(keyFile, 'utf8'));
-    expect(createPublicKey(privateKey).export({ type: 'spki', format: 'pem' })).toBe(
-      service.publicKeyOf('demo'),
-    );
+    const publicKey = await service.publicKeyOf('demo');
+    expect(createPublicKey(privateKey).export({ type: 'spki', format: 'pem' })).toBe(publicKey);
 
     const text = '48217359605' + '05.03.2026 09:07:44' + '1' + 'POSL1' + '1' + '25.00';
     const signature = createSign('RSA-SHA1').update(text).sign(privateKey);
-    expect(createVerify('RSA-SHA1').update(text).verify(service.publicKeyOf('demo'), signature)).toBe(true);
+    expect(createVerify('RSA-SHA1').update(text).verify(publicKey, signature)).toBe(true);
     expect(racun.zki).toBe(createHash('md5').update(signature).digest('hex'));
 
     const page = await service.page(`/pos/${racun.id}?token=${token}`);
@@ -47,10 +46,10 @@ describe('protective code', () => {
   });
 
   it('keeps the key and the receipts across a restart with the same data folder', async () => {
-    const before = service.publicKeyOf('demo');
+    const before = await service.publicKeyOf('demo');
     await service.close();
     service = await startTestService({ clock: clock.now, dataDir });
-    expect(service.publicKeyOf('demo')).toBe(before);
+    expect(await service.publicKeyOf('demo')).toBe(before);
     const token = await service.login();
     const rows = (await service.get('/racun', [['token', token]])).racuni as unknown[];
     expect(rows).toHaveLength(1);

@@ -1,5 +1,5 @@
 // The issuer's protective code (ZKI) and the simulated tax authority's receipt identifier (JIR).
-import { createHash, createSign, randomUUID, type KeyObject } from 'node:crypto';
+import { createHash, randomUUID, sign, type KeyObject } from 'node:crypto';
 import { formatFiscalDate, type LocalDateTime } from '../time/zagrebTime';
 
 export interface ProtectiveCodeInput {
@@ -23,10 +23,18 @@ export function protectiveCodeText(input: ProtectiveCodeInput): string {
   );
 }
 
-/** RSA PKCS#1 v1.5 signature with SHA-1 of the text, then the MD5 of the signature as 32 hex digits. */
-export function protectiveCode(input: ProtectiveCodeInput, key: KeyObject): string {
-  const signature = createSign('RSA-SHA1').update(protectiveCodeText(input), 'utf8').sign(key);
-  return createHash('md5').update(signature).digest('hex');
+/**
+ * RSA PKCS#1 v1.5 signature with SHA-1 of the text, then the MD5 of the signature as 32 hex digits. The signature
+ * is made on the worker pool: on the event loop it would be most of a receipt's work and hold up every request.
+ */
+export function protectiveCode(input: ProtectiveCodeInput, key: KeyObject): Promise<string> {
+  const text = Buffer.from(protectiveCodeText(input), 'utf8');
+  return new Promise((resolve, reject) => {
+    sign('sha1', text, key, (err, signature) => {
+      if (err) reject(err);
+      else resolve(createHash('md5').update(signature).digest('hex'));
+    });
+  });
 }
 
 /** The tax authority is simulated: it answers every receipt with a fresh identifier. */

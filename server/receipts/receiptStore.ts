@@ -9,6 +9,7 @@ import type { SigningKeyStore } from '../fiscal/signingKeys';
 import type { Clock } from '../time/clock';
 import { dayKey, toZagrebTime, type LocalDateTime } from '../time/zagrebTime';
 import type { LineRequest, ReceiptRequest } from './receiptRequest';
+import { SellerTurns } from './sellerTurns';
 
 export interface ReceiptLine {
   lineNo: number;
@@ -76,28 +77,94 @@ export type CancelRefusal = 'unknown' | 'alreadyCancelled' | 'cancelling';
 
 const RECEIPT_ID = /^[0-9a-f]{64}$/;
 
+/** What a new receipt is made of; a cancelling receipt names the receipt it cancels. */
+interface NewReceipt {
+  lines: ReceiptLine[];
+  paymentMethod: number;
+  showTax: boolean;
+  fiscalize: boolean;
+  cancelsId: string | null;
+}
+
 export class ReceiptStore {
+  private readonly _turns = new SellerTurns();
+  // Prepared once: preparing a statement costs more than running these.
+  private readonly _sql: ReturnType<typeof prepareStatements>;
+  /** Stores a receipt with its lines and, for a cancelling receipt, marks the original: all or nothing. */
+  private readonly _store: (receipt: Receipt) => void;
+
   constructor(
-    private readonly _db: Db,
+    db: Db,
     private readonly _clock: Clock,
     private readonly _keys: SigningKeyStore,
     private readonly _catalog: CatalogStore,
-  ) {}
-
-  create(seller: Seller, request: ReceiptRequest): Receipt {
-    const lines = request.lines.map((l, i) => this._line(seller.id, l, i + 1));
-    return this._issue(seller, {
-      lines,
-      paymentMethod: request.paymentMethod,
-      showTax: request.showTax,
-      fiscalize: request.fiscalize,
-      cancelsId: null,
+  ) {
+    const sql = prepareStatements(db);
+    this._sql = sql;
+    this._store = db.transaction((receipt: Receipt) => {
+      // Within the seller's turn nothing else numbers their receipts; this only guards that promise.
+      const { last } = sql.lastSequence.get(receipt.sellerId, receipt.year) as { last: number };
+      if (last !== receipt.sequence - 1) {
+        throw new Error(
+          `Receipt number ${receipt.sequence} of seller ${receipt.sellerId} was taken meanwhile`,
+        );
+      }
+      sql.insertReceipt.run(
+        receipt.id,
+        receipt.sellerId,
+        receipt.year,
+        receipt.sequence,
+        receipt.number,
+        receipt.issuedAt,
+        dayKey(receipt.local),
+        receipt.paymentMethod,
+        receipt.showTax ? 1 : 0,
+        receipt.fiscalized ? 1 : 0,
+        receipt.zki,
+        receipt.jir,
+        receipt.total,
+        receipt.cancelsId,
+      );
+      for (const l of receipt.lines) {
+        sql.insertLine.run(
+          receipt.id,
+          l.lineNo,
+          l.code,
+          l.description,
+          l.unit,
+          l.unitId,
+          l.quantity,
+          l.price,
+          l.discount,
+          l.tax,
+          l.lineTotal,
+        );
+      }
+      if (receipt.cancelsId !== null && sql.markCancelled.run(receipt.id, receipt.cancelsId).changes !== 1) {
+        throw new Error(`Receipt ${receipt.cancelsId} was cancelled meanwhile`);
+      }
     });
   }
 
-  /** Cancels a receipt by issuing its cancelling receipt: the same lines with negated quantities. */
-  cancel(seller: Seller, id: string): Receipt | CancelRefusal {
-    return this._db.transaction((): Receipt | CancelRefusal => {
+  create(seller: Seller, request: ReceiptRequest): Promise<Receipt> {
+    const lines = request.lines.map((l, i) => this._line(seller.id, l, i + 1));
+    return this._turns.run(seller.id, () =>
+      this._issue(seller, {
+        lines,
+        paymentMethod: request.paymentMethod,
+        showTax: request.showTax,
+        fiscalize: request.fiscalize,
+        cancelsId: null,
+      }),
+    );
+  }
+
+  /**
+   * Cancels a receipt by issuing its cancelling receipt: the same lines with negated quantities. Within the
+   * seller's turn, so that of several cancels of one receipt at once exactly one succeeds.
+   */
+  cancel(seller: Seller, id: string): Promise<Receipt | CancelRefusal> {
+    return this._turns.run(seller.id, async (): Promise<Receipt | CancelRefusal> => {
       const original = this.find(seller.id, id);
       if (original === undefined) return 'unknown';
       if (original.cancelledById !== null) return 'alreadyCancelled';
@@ -107,38 +174,26 @@ export class ReceiptStore {
         quantity: -l.quantity,
         lineTotal: MathUtils.calculateItemPrice(l.tax, l.discount, l.price, -l.quantity),
       }));
-      const cancelling = this._issue(seller, {
+      return this._issue(seller, {
         lines,
         paymentMethod: original.paymentMethod,
         showTax: original.showTax,
         fiscalize: original.fiscalized,
         cancelsId: original.id,
       });
-      this._db
-        .prepare('UPDATE receipts SET cancelled_by_id = ? WHERE id = ?')
-        .run(cancelling.id, original.id);
-      return cancelling;
-    })();
+    });
   }
 
   /** The seller's receipt with this id, or nothing (also for another seller's receipt or a malformed id). */
   find(sellerId: number, id: string): Receipt | undefined {
     if (!RECEIPT_ID.test(id)) return undefined;
-    const row = this._db
-      .prepare('SELECT * FROM receipts WHERE id = ? AND seller_id = ?')
-      .get(id, sellerId) as ReceiptRow | undefined;
+    const row = this._sql.byId.get(id, sellerId) as ReceiptRow | undefined;
     return row && this._withLines(row);
   }
 
   /** Every receipt of the seller, newest first, with what the archive shows of each. */
   list(sellerId: number): ArchiveEntry[] {
-    const rows = this._db
-      .prepare(
-        `SELECT id, number, issued_at, total, fiscalized, cancels_id IS NOT NULL AS cancelling,
-           cancelled_by_id IS NOT NULL AS cancelled
-         FROM receipts WHERE seller_id = ? ORDER BY issued_at DESC, sequence DESC`,
-      )
-      .all(sellerId) as Array<{
+    const rows = this._sql.archive.all(sellerId) as Array<{
       id: string;
       number: string;
       issued_at: number;
@@ -160,9 +215,7 @@ export class ReceiptStore {
 
   /** The seller's receipts issued on one local day, oldest first, with their lines. */
   onDay(sellerId: number, day: { year: number; month: number; day: number }): Receipt[] {
-    const rows = this._db
-      .prepare('SELECT * FROM receipts WHERE seller_id = ? AND local_day = ? ORDER BY issued_at, sequence')
-      .all(sellerId, dayKey(day)) as ReceiptRow[];
+    const rows = this._sql.onDay.all(sellerId, dayKey(day)) as ReceiptRow[];
     return rows.map((r) => this._withLines(r));
   }
 
@@ -181,34 +234,29 @@ export class ReceiptStore {
     };
   }
 
-  private _issue(
-    seller: Seller,
-    r: {
-      lines: ReceiptLine[];
-      paymentMethod: number;
-      showTax: boolean;
-      fiscalize: boolean;
-      cancelsId: string | null;
-    },
-  ): Receipt {
-    return this._db.transaction((): Receipt => {
-      const issuedAt = this._clock();
-      const local = toZagrebTime(issuedAt);
-      const { last } = this._db
-        .prepare('SELECT COALESCE(MAX(sequence), 0) AS last FROM receipts WHERE seller_id = ? AND year = ?')
-        .get(seller.id, local.year) as { last: number };
-      const sequence = last + 1;
-      // The total adds up the lines' gross prices, as the app shows it; it is not rounded again.
-      const total = MathUtils.calculateReceiptTotalFromFixedList(
-        r.lines.map((l) => ({
-          tax: l.tax,
-          discount: l.discount,
-          price: l.price,
-          changingQuantity: l.quantity,
-        })),
-      );
-      const zki = r.fiscalize
-        ? protectiveCode(
+  /**
+   * Numbers, signs and stores one receipt; runs only in the seller's turn. The number and the time are taken
+   * just before signing, since the protective code covers both, and the receipt is stored right after.
+   */
+  private async _issue(seller: Seller, r: NewReceipt): Promise<Receipt> {
+    const key = r.fiscalize ? (await this._keys.keyOf(seller.id)).privateKey : undefined;
+    const issuedAt = this._clock();
+    const local = toZagrebTime(issuedAt);
+    const { last } = this._sql.lastSequence.get(seller.id, local.year) as { last: number };
+    const sequence = last + 1;
+    // The total adds up the lines' gross prices, as the app shows it; it is not rounded again.
+    const total = MathUtils.calculateReceiptTotalFromFixedList(
+      r.lines.map((l) => ({
+        tax: l.tax,
+        discount: l.discount,
+        price: l.price,
+        changingQuantity: l.quantity,
+      })),
+    );
+    const zki =
+      key === undefined
+        ? null
+        : await protectiveCode(
             {
               oib: seller.oib,
               issuedAt: local,
@@ -217,81 +265,67 @@ export class ReceiptStore {
               deviceNumber: seller.deviceNumber,
               total: MathUtils.roundUp(total),
             },
-            this._keys.keyOf(seller.id).privateKey,
-          )
-        : null;
-      const receipt: Receipt = {
-        id: randomBytes(32).toString('hex'),
-        sellerId: seller.id,
-        year: local.year,
-        sequence,
-        number: `${sequence}/${seller.premiseCode}/${seller.deviceNumber}`,
-        issuedAt,
-        local,
-        paymentMethod: r.paymentMethod,
-        showTax: r.showTax,
-        fiscalized: r.fiscalize,
-        zki,
-        jir: r.fiscalize ? simulatedReceiptIdentifier() : null,
-        total,
-        cancelsId: r.cancelsId,
-        cancelledById: null,
-        lines: r.lines,
-      };
-      this._db
-        .prepare(
-          `INSERT INTO receipts (id, seller_id, year, sequence, number, issued_at, local_day, payment_method,
-             show_tax, fiscalized, zki, jir, total, cancels_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          receipt.id,
-          seller.id,
-          receipt.year,
-          sequence,
-          receipt.number,
-          issuedAt,
-          dayKey(local),
-          receipt.paymentMethod,
-          receipt.showTax ? 1 : 0,
-          receipt.fiscalized ? 1 : 0,
-          zki,
-          receipt.jir,
-          total,
-          receipt.cancelsId,
-        );
-      const insertLine = this._db.prepare(
-        `INSERT INTO receipt_lines (receipt_id, line_no, code, description, unit, unit_id, quantity, price,
-           discount, tax, line_total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const l of r.lines) {
-        insertLine.run(
-          receipt.id,
-          l.lineNo,
-          l.code,
-          l.description,
-          l.unit,
-          l.unitId,
-          l.quantity,
-          l.price,
-          l.discount,
-          l.tax,
-          l.lineTotal,
-        );
-      }
-      return receipt;
-    })();
+            key,
+          );
+    const receipt: Receipt = {
+      id: randomBytes(32).toString('hex'),
+      sellerId: seller.id,
+      year: local.year,
+      sequence,
+      number: `${sequence}/${seller.premiseCode}/${seller.deviceNumber}`,
+      issuedAt,
+      local,
+      paymentMethod: r.paymentMethod,
+      showTax: r.showTax,
+      fiscalized: r.fiscalize,
+      zki,
+      jir: r.fiscalize ? simulatedReceiptIdentifier() : null,
+      total,
+      cancelsId: r.cancelsId,
+      cancelledById: null,
+      lines: r.lines,
+    };
+    this._store(receipt);
+    return receipt;
   }
 
   private _withLines(row: ReceiptRow): Receipt {
-    const lines = this._db
-      .prepare(
-        `SELECT line_no AS lineNo, code, description, unit, unit_id AS unitId, quantity, price, discount, tax,
-           line_total AS lineTotal FROM receipt_lines WHERE receipt_id = ? ORDER BY line_no`,
-      )
-      .all(row.id) as ReceiptLine[];
+    const lines = this._sql.linesOf.all(row.id) as ReceiptLine[];
     return { ...fromRow(row), lines };
   }
+}
+
+function prepareStatements(db: Db) {
+  return {
+    lastSequence: db.prepare(
+      'SELECT COALESCE(MAX(sequence), 0) AS last FROM receipts WHERE seller_id = ? AND year = ?',
+    ),
+    insertReceipt: db.prepare(
+      `INSERT INTO receipts (id, seller_id, year, sequence, number, issued_at, local_day, payment_method,
+         show_tax, fiscalized, zki, jir, total, cancels_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    insertLine: db.prepare(
+      `INSERT INTO receipt_lines (receipt_id, line_no, code, description, unit, unit_id, quantity, price,
+         discount, tax, line_total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    markCancelled: db.prepare(
+      'UPDATE receipts SET cancelled_by_id = ? WHERE id = ? AND cancelled_by_id IS NULL',
+    ),
+    byId: db.prepare('SELECT * FROM receipts WHERE id = ? AND seller_id = ?'),
+    archive: db.prepare(
+      `SELECT id, number, issued_at, total, fiscalized, cancels_id IS NOT NULL AS cancelling,
+         cancelled_by_id IS NOT NULL AS cancelled
+       FROM receipts WHERE seller_id = ? ORDER BY issued_at DESC, sequence DESC`,
+    ),
+    onDay: db.prepare(
+      'SELECT * FROM receipts WHERE seller_id = ? AND local_day = ? ORDER BY issued_at, sequence',
+    ),
+    linesOf: db.prepare(
+      `SELECT line_no AS lineNo, code, description, unit, unit_id AS unitId, quantity, price, discount, tax,
+         line_total AS lineTotal FROM receipt_lines WHERE receipt_id = ? ORDER BY line_no`,
+    ),
+  };
 }
 
 function fromRow(row: ReceiptRow): Omit<Receipt, 'lines'> {
