@@ -65,7 +65,8 @@ async function spawnService(): Promise<{ apiUrl: string; webUrl: string; stop():
 async function versionUnderReceiptLoad(writers: number): Promise<{
   alone: Figures;
   loaded: Figures;
-  written: number;
+  /** Receipts a second that the writers issued meanwhile. */
+  receiptsPerSecond: number;
 }> {
   const service = await spawnService();
   try {
@@ -75,11 +76,15 @@ async function versionUnderReceiptLoad(writers: number): Promise<{
       load(2000, 20, async () => expectOk(await fetch(`${service.webUrl}/app/version.json`)));
     await version(); // warm-up: connections, the signing key, statement caches
     const alone = await version();
-    const load50 = startWriters(createUrl, writers);
+    const receiptWriters = startWriters(createUrl, writers);
     await new Promise((resolve) => setTimeout(resolve, 500)); // the writers' connections are open
+    const before = await receiptWriters.count();
+    const t0 = performance.now();
     const loaded = await version();
-    const written = await load50.stop();
-    return { alone, loaded, written };
+    const seconds = (performance.now() - t0) / 1000;
+    const written = (await receiptWriters.count()) - before;
+    await receiptWriters.stop();
+    return { alone, loaded, receiptsPerSecond: written / seconds };
   } finally {
     await service.stop();
   }
@@ -159,7 +164,7 @@ export async function run(): Promise<void> {
   console.log(`\nGET /app/version.json, 20 in flight, the service in its own process`);
   console.log(`alone                         ${ms(v.alone)}`);
   console.log(
-    `beside ${writers} receipt writers     ${ms(v.loaded)}  (${v.written} receipts issued by the writers)`,
+    `beside ${writers} receipt writers     ${ms(v.loaded)}  (receipts meanwhile: ${v.receiptsPerSecond.toFixed(0)}/s)`,
   );
   console.log(
     `p99 under receipt load / p99 alone: x${(v.loaded.p99 / v.alone.p99).toFixed(2)}  ` +

@@ -7,7 +7,10 @@ const WRITER = `
 const { parentPort, workerData } = require('node:worker_threads');
 let stop = false;
 let written = 0;
-parentPort.on('message', () => { stop = true; });
+parentPort.on('message', (m) => {
+  if (m === 'count') parentPort.postMessage({ count: written });
+  else stop = true;
+});
 const loop = async () => {
   while (!stop) {
     const res = await fetch(workerData.url, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
@@ -16,26 +19,42 @@ const loop = async () => {
     written++;
   }
 };
-Promise.all(Array.from({ length: workerData.writers }, loop)).then(() => parentPort.postMessage(written));
+Promise.all(Array.from({ length: workerData.writers }, loop)).then(() => parentPort.postMessage({ done: written }));
 `;
 
 export interface Writers {
-  /** Stops every writer after its request in flight; gives how many receipts they issued. */
-  stop(): Promise<number>;
+  /** How many receipts the writers have issued so far. */
+  count(): Promise<number>;
+  /** Stops every writer after its request in flight. */
+  stop(): Promise<void>;
 }
 
 export function startWriters(url: string, writers: number): Writers {
   const worker = new Worker(WRITER, { eval: true, workerData: { url, writers } });
-  const done = new Promise<number>((resolve, reject) => {
-    worker.once('message', (n: number) => resolve(n));
-    worker.once('error', reject);
-  });
+  const failed = new Promise<never>((_, reject) => worker.once('error', reject));
+  const reply = (key: 'count' | 'done') =>
+    Promise.race([
+      failed,
+      new Promise<number>((resolve) => {
+        const listen = (m: Record<string, number>): void => {
+          if (!(key in m)) return;
+          worker.off('message', listen);
+          resolve(m[key]);
+        };
+        worker.on('message', listen);
+      }),
+    ]);
   return {
+    count: async () => {
+      const answer = reply('count');
+      worker.postMessage('count');
+      return answer;
+    },
     stop: async () => {
+      const done = reply('done');
       worker.postMessage('stop');
-      const written = await done;
+      await done;
       await worker.terminate();
-      return written;
     },
   };
 }
