@@ -7,6 +7,7 @@ import { FinalReceiptScreen } from './screens/receipt/FinalReceiptScreen';
 import { PaymentMethodScreen } from './screens/receipt/PaymentMethodScreen';
 import { ReceiptContentsScreen } from './screens/receipt/ReceiptContentsScreen';
 import { ReceiptEditScreen } from './screens/receipt/ReceiptEditScreen';
+import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 
 /** The first screen of every start. */
@@ -33,5 +34,7 @@ export function createAppRoutes(navigationService: NavigationService): AppRoutes
         () => <FinalReceiptScreen receiptId={id} receiptNumber={number} />,
         context,
       ),
+
+    openSettings: (context) => navigationService.openScreen(() => <SettingsScreen />, context),
   };
 }

@@ -7,3 +7,8 @@ export const PrinterStrings = {
   /** Why a print without a connected printer failed. */
   printerNotAvailable: 'Printer nije dostupan',
 } as const;
+
+/** The notice of a remembered printer connected again at start: "Demo printer uspješno povezan". */
+export function specificPrinterConnected(printerName: string): string {
+  return `${printerName} uspješno povezan`;
+}

@@ -25,4 +25,7 @@ export interface AppRoutes {
   openPaymentMethod(context: ScreenContext): void;
   /** The receipt just issued, above the payment screen, which stays below it. */
   openFinalReceipt(context: ScreenContext, receipt: IssuedReceipt): void;
+
+  /** The seller's settings (fiscalization, catalog order, printer), above the catalog. */
+  openSettings(context: ScreenContext): void;
 }

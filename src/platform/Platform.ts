@@ -1,5 +1,6 @@
 import type { AppVersion } from './appVersion/AppVersion';
 import type { BackAction } from './backAction/BackAction';
+import type { BluetoothAdapter } from './bluetoothAdapter/BluetoothAdapter';
 import type { BrowserOpener } from './browserOpener/BrowserOpener';
 import type { ChannelHost } from './channels/ChannelHost';
 import type { Connectivity } from './connectivity/Connectivity';
@@ -34,6 +35,8 @@ export interface Platform {
   printerChannels: ChannelHost;
   /** The slips of the on-screen demo printer, shown by the paper tray. */
   printouts: PrintoutFeed;
+  /** Whether printers can be reached, the adapter's state and the permissions printing needs. */
+  bluetoothAdapter: BluetoothAdapter;
 }
 
 let current: Platform | undefined;

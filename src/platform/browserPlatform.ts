@@ -1,5 +1,6 @@
 import { BundledAppVersion } from './appVersion/browser';
 import { BrowserBackAction } from './backAction/browser';
+import { BrowserBluetoothAdapter } from './bluetoothAdapter/browser';
 import { BrowserWindowOpener } from './browserOpener/browser';
 import { BrowserConnectivity } from './connectivity/browser';
 import { BrowserForeground } from './foreground/browser';
@@ -7,7 +8,7 @@ import { BrowserHaptics } from './haptics/browser';
 import { BrowserKeyboard } from './keyboard/browser';
 import { ConsoleLogger } from './logger/browser';
 import type { Platform } from './Platform';
-import { createBrowserPrinterChannels } from './printer/browser';
+import { createBrowserPrinterChannels, isDemoPrinterEnabled } from './printer/browser';
 import { PrintoutFeed } from './printer/PrintoutFeed';
 import { BrowserFrameScheduler } from './scheduler/browser';
 import { BrowserStartPicture } from './startPicture/browser';
@@ -18,6 +19,7 @@ import { BrowserWebViewFactory } from './webview/browser';
 export function createBrowserPlatform(): Platform {
   const logger = new ConsoleLogger();
   const printouts = new PrintoutFeed();
+  const demoPrinter = isDemoPrinterEnabled();
   return {
     logger,
     frameScheduler: new BrowserFrameScheduler(),
@@ -34,7 +36,8 @@ export function createBrowserPlatform(): Platform {
       browserOpener: new BrowserWindowOpener(),
       logger: new ConsoleLogger(),
     }),
-    printerChannels: createBrowserPrinterChannels(logger, printouts),
+    printerChannels: createBrowserPrinterChannels(logger, printouts, demoPrinter),
     printouts,
+    bluetoothAdapter: new BrowserBluetoothAdapter({ browserOpener: new BrowserWindowOpener(), demoPrinter }),
   };
 }

@@ -1,5 +1,6 @@
 import { FakeAppVersion } from './appVersion/fake';
 import { FakeBackAction } from './backAction/fake';
+import { FakeBluetoothAdapter } from './bluetoothAdapter/fake';
 import { FakeBrowserOpener } from './browserOpener/fake';
 import { ChannelHost } from './channels/ChannelHost';
 import { FakeConnectivity } from './connectivity/fake';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   backAction: FakeBackAction;
   keyboard: FakeKeyboard;
   webViews: FakeWebViewFactory;
+  bluetoothAdapter: FakeBluetoothAdapter;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -47,6 +49,8 @@ export function createFakePlatform(): FakePlatform {
     // No printer answers until a test registers one (FakePrinter or DemoPrinter in printer/).
     printerChannels: new ChannelHost(),
     printouts: new PrintoutFeed(),
+    // Supported, on and with every permission granted until a test says otherwise.
+    bluetoothAdapter: new FakeBluetoothAdapter(),
   };
 }
 

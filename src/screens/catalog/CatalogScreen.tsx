@@ -15,6 +15,7 @@ import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { CatalogItemWidget } from './CatalogItemWidget';
 import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
+import { useCatalogStartChecks } from './useCatalogStartChecks';
 import styles from './CatalogScreen.module.css';
 
 /** A row's height before it is measured: one line of name, with the card's margins. */
@@ -42,6 +43,7 @@ export function CatalogScreen() {
     [navigationService, context],
   );
 
+  const startChecks = useCatalogStartChecks();
   const started = useRef(false);
   useEffect(() => {
     // Once per screen, also when the development build mounts effects twice.
@@ -50,8 +52,9 @@ export function CatalogScreen() {
     void (async () => {
       await cacheManager.fetchCatalog(_errorCallback);
       removeSplashScreen();
+      await startChecks.start();
     })();
-  }, [cacheManager, _errorCallback]);
+  }, [cacheManager, _errorCallback, startChecks]);
 
   const onTotalTap = () => {
     getPlatform().haptics.mediumImpact();

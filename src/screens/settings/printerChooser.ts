@@ -1,0 +1,180 @@
+import { BluetoothManager } from '../../bluetooth/BluetoothManager';
+import { checkBluetoothStatus, enableBluetooth } from '../../bluetooth/bluetoothChecks';
+import { PrinterStatus, type PrinterStatusCallback } from '../../bluetooth/PrinterStatus';
+import { PrinterStrings } from '../../constants/printerStrings';
+import { SettingsStrings } from '../../constants/settingsStrings';
+import { Strings } from '../../constants/Strings';
+import type { PrinterDevice } from '../../models/PrinterDevice';
+import { describeError } from '../../platform/logger/describeError';
+import type { Logger } from '../../platform/logger/Logger';
+import { getPlatform } from '../../platform/Platform';
+import type { AppState } from '../../services/AppState';
+import type { PreferencesManager } from '../../services/storage/PreferencesManager';
+import { ValueNotifier } from '../../services/ValueNotifier';
+
+/** What the printer card draws besides the connected printer and the connecting flag of `AppState`. */
+export interface PrinterChooserView {
+  /** The printers found, in the order the printer link lists them. */
+  readonly devices: readonly PrinterDevice[];
+  readonly isSearching: boolean;
+  readonly isBluetoothOn: boolean;
+}
+
+/** What the card needs of the screen and the services. */
+export interface PrinterChooserPorts {
+  /** Whether the screen of the card is still on the stack. */
+  isScreenShown(): boolean;
+  readonly appState: Pick<AppState, 'connectedPrinter' | 'setConnectedPrinter' | 'setIsAutoconnectingFlag'>;
+  readonly prefs: Pick<PreferencesManager, 'saveConnectedDevice' | 'deleteLastConnectedDevice'>;
+  showToast(message: string): void;
+  readonly logger: Logger;
+}
+
+/** The one line of text the card shows in place of the list, or none when it shows the list. */
+export function printerChooserNote(view: PrinterChooserView): string | undefined {
+  if (!view.isBluetoothOn) return SettingsStrings.bluetoothOff;
+  if (view.isSearching) return SettingsStrings.searchingPrinters;
+  if (view.devices.length === 0) return SettingsStrings.noPrinterFound;
+  return undefined;
+}
+
+/**
+ * The printer card of the settings screen: finds the printers once it is shown and switches one on or off. A
+ * device switched on becomes the connected printer at once and is remembered; while it connects, the flag of
+ * `AppState` keeps every toggle disabled. Every redraw of the card, and every change made in one, is skipped
+ * once the card has gone, so a status that arrives later touches only what does not belong to the card.
+ */
+export class PrinterChooser {
+  readonly view = new ValueNotifier<PrinterChooserView>({
+    devices: [],
+    isSearching: true,
+    isBluetoothOn: false,
+  });
+
+  private _shown = false;
+  private _started = false;
+
+  constructor(private readonly _ports: PrinterChooserPorts) {}
+
+  /**
+   * The card is drawn. The first time, it looks for Bluetooth and then the printers; the promise settles when
+   * that is over (nobody needs to wait for it) and never rejects.
+   */
+  show(): Promise<void> {
+    this._shown = true;
+    if (this._started) return Promise.resolve();
+    this._started = true;
+    return this._initGuarded();
+  }
+
+  /** The card is no longer drawn: from now on nothing of it changes. */
+  hide(): void {
+    this._shown = false;
+  }
+
+  /** Whether the card is drawn on a screen still on the stack. */
+  isShown(): boolean {
+    return this._shown && this._ports.isScreenShown();
+  }
+
+  /** A tap on a device's toggle; the switch's new position is not used, the connected printer decides. */
+  async onToggleChanged(device: PrinterDevice): Promise<void> {
+    getPlatform().haptics.mediumImpact();
+    await this._toggleDevice(device);
+  }
+
+  /** Bluetooth, then the printers; failures are logged, never thrown. */
+  private async _initGuarded(): Promise<void> {
+    try {
+      await this._init();
+    } catch (error) {
+      // The card stays on its searching note: there is no list to show.
+      this._ports.logger.warning(`Printers could not be listed: ${describeError(error)}`);
+    }
+  }
+
+  private async _init(): Promise<void> {
+    await this._initBluetooth();
+    if (!this.view.value.isBluetoothOn) return;
+    const devices = await BluetoothManager.getPrinterDevices();
+    this._ports.logger.info(`Found ${devices.length} printer device(s)`);
+    this._setState((view) => ({ ...view, devices, isSearching: false }));
+  }
+
+  private async _initBluetooth(): Promise<void> {
+    const on = await checkBluetoothStatus();
+    this._setState((view) => ({ ...view, isBluetoothOn: on }));
+    if (on) return;
+    const enabled = await enableBluetooth();
+    this._setState((view) => ({ ...view, isBluetoothOn: enabled }));
+  }
+
+  private async _toggleDevice(device: PrinterDevice): Promise<void> {
+    const noted = this._ports.appState.connectedPrinter;
+    if (noted !== null) {
+      await this._disconnect();
+      // The tap switched the connected printer off.
+      if (device.equals(noted)) return;
+    }
+    // Another printer is connected even when disconnecting the first one reported an error.
+    await this._connect(device);
+  }
+
+  private async _disconnect(): Promise<void> {
+    let failed = false;
+    await BluetoothManager.disconnect((status) => {
+      if (status !== PrinterStatus.error) return;
+      this._ports.showToast(Strings.displayError);
+      failed = true;
+    });
+    // Only an error reported before the call returned counts; after one the printer stays as it was.
+    if (failed || !this.isShown()) return;
+    this._ports.appState.setConnectedPrinter(null);
+    void this._ports.prefs.deleteLastConnectedDevice();
+  }
+
+  private async _connect(device: PrinterDevice): Promise<void> {
+    const { appState, prefs } = this._ports;
+    this._setState(() => appState.setIsAutoconnectingFlag(true));
+    appState.setConnectedPrinter(device);
+    void prefs.saveConnectedDevice(device);
+    await BluetoothManager.connect(device, this._getStatusCallback());
+  }
+
+  private _getStatusCallback(): PrinterStatusCallback {
+    const { appState, showToast } = this._ports;
+    return (status) => {
+      switch (status) {
+        case PrinterStatus.connected:
+          showToast(SettingsStrings.printerConnected);
+          this._setState(() => appState.setIsAutoconnectingFlag(false));
+          return;
+        case PrinterStatus.connecting:
+          showToast(SettingsStrings.printerConnecting);
+          return;
+        case PrinterStatus.unavailable:
+        case PrinterStatus.error:
+          if (!this.isShown()) return;
+          this._setState(() => {
+            appState.setIsAutoconnectingFlag(false);
+            showToast(PrinterStrings.printerNotAvailable);
+          });
+          // The remembered printer stays: it may be reachable at the next start.
+          appState.setConnectedPrinter(null);
+          return;
+        case PrinterStatus.done:
+          return;
+      }
+    };
+  }
+
+  /**
+   * One redraw of the card with the changes made in it; skipped altogether once the card has gone. Without a
+   * new view the card still draws again, to show a flag of `AppState` written without a notification.
+   */
+  private _setState(change: (view: PrinterChooserView) => PrinterChooserView | void): void {
+    if (!this.isShown()) return;
+    const current = this.view.value;
+    this.view.value = { ...(change(current) ?? current) };
+  }
+}
