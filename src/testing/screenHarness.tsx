@@ -19,6 +19,8 @@ export interface HarnessOptions {
   /** A fresh stored catalog, so the catalog screen loads it without asking the server. */
   catalog?: CatalogItem[];
   fiscalize?: boolean;
+  /** Runs once the services are ready, before the first screen is drawn (printers, a remembered printer). */
+  prepare?: (platform: FakePlatform) => void | Promise<void>;
 }
 
 export interface Harness {
@@ -44,6 +46,7 @@ export async function startApp(first: () => ReactNode, options: HarnessOptions =
   if (options.token !== undefined) await prefs.saveAPIToken(options.token);
   if (options.catalog !== undefined) await prefs.saveCatalogItems(options.catalog);
   if (options.fiscalize !== undefined) await prefs.saveShouldFiscalizeReceipts(options.fiscalize);
+  await options.prepare?.(platform);
   await act(async () => {
     render(
       <VelmoApp

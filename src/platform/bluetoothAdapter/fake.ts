@@ -66,6 +66,7 @@ export class FakeBluetoothAdapter implements BluetoothAdapter {
 
   async requestTurnOn(): Promise<void> {
     this.turnOnRequests += 1;
+    if (!this.supported) throw new Error('This device has no Bluetooth');
     if (this.turnOnAnswer === 'refuse') throw new Error('The user refused to switch Bluetooth on');
     if (this.turnOnAnswer === 'switchOn') this._state = 'on';
   }
