@@ -1,14 +1,10 @@
 import { PrinterStatus } from '../platform/printer/protocol';
+import { ArgumentError } from '../utils/ArgumentError';
 
-export { PrinterStatus };
+export { ArgumentError, PrinterStatus };
 
 /** What a printer operation reports through; nobody waits for it. */
 export type PrinterStatusCallback = (status: PrinterStatus) => void;
-
-/** A value that does not fit the operation it was given to. */
-export class ArgumentError extends Error {
-  override readonly name = 'ArgumentError';
-}
 
 type StatusName = keyof typeof PrinterStatus;
 
