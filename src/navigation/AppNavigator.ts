@@ -14,6 +14,8 @@ export interface EntryOptions {
   transition: RouteTransition;
   /** Whether the platform's back action may close it (a loading notice may not: the work under it is running). */
   closableByBack: boolean;
+  /** A dialog this part of the screen's width (0.9 for 90 %); without it, the width of the standard card. */
+  widthFraction?: number;
 }
 
 export interface NavigatorEntry extends EntryOptions {

@@ -47,9 +47,20 @@ function EntryView({ entry, isTop }: { entry: NavigatorEntry; isTop: boolean }) 
     <ScreenContextReact.Provider value={entry.context}>{entry.content}</ScreenContextReact.Provider>
   );
   if (entry.kind === 'dialog') {
+    const fraction = entry.widthFraction;
     return (
-      <div className={styles.barrier} inert={!isTop} data-entry="dialog">
-        <div className={styles.dialog} role="dialog" aria-modal="true">
+      <div
+        className={styles.barrier}
+        inert={!isTop}
+        data-entry="dialog"
+        style={fraction === undefined ? undefined : { paddingLeft: 0, paddingRight: 0 }}
+      >
+        <div
+          className={styles.dialog}
+          role="dialog"
+          aria-modal="true"
+          style={fraction === undefined ? undefined : { width: `${fraction * 100}%`, maxWidth: 'none' }}
+        >
           {content}
         </div>
       </div>
