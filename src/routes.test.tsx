@@ -44,6 +44,12 @@ describe('routes', () => {
     });
   });
 
+  it('open the report and the support pages above the screen they start from', () => {
+    routes.openReport(navigator.top.context);
+    routes.openSupport(navigator.top.context);
+    expect(stack(navigator).slice(1)).toEqual(['PosReportScreen', 'SupportScreen']);
+  });
+
   it('the start screen hands over in its own place and keeps a dialog above it', () => {
     const start = navigator.top.context;
     DialogService.showInfoDialog(start, 'Provjeri internet vezu ili pokušaj kasnije.', () => {});

@@ -7,8 +7,10 @@ import { FinalReceiptScreen } from './screens/receipt/FinalReceiptScreen';
 import { PaymentMethodScreen } from './screens/receipt/PaymentMethodScreen';
 import { ReceiptContentsScreen } from './screens/receipt/ReceiptContentsScreen';
 import { ReceiptEditScreen } from './screens/receipt/ReceiptEditScreen';
+import { PosReportScreen } from './screens/report/PosReportScreen';
 import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
+import { SupportScreen } from './screens/support/SupportScreen';
 
 /** The first screen of every start. */
 export const startScreen = (): ReactNode => <SplashScreen />;
@@ -36,5 +38,7 @@ export function createAppRoutes(navigationService: NavigationService): AppRoutes
       ),
 
     openSettings: (context) => navigationService.openScreen(() => <SettingsScreen />, context),
+    openReport: (context) => navigationService.openScreen(() => <PosReportScreen />, context),
+    openSupport: (context) => navigationService.openScreen(() => <SupportScreen />, context),
   };
 }

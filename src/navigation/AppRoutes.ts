@@ -28,4 +28,8 @@ export interface AppRoutes {
 
   /** The seller's settings (fiscalization, catalog order, printer), above the catalog. */
   openSettings(context: ScreenContext): void;
+  /** The cash register report, starting on today, above the catalog. */
+  openReport(context: ScreenContext): void;
+  /** The support pages, above the catalog. */
+  openSupport(context: ScreenContext): void;
 }
