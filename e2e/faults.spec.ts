@@ -1,6 +1,6 @@
 // The app against a failing service: each test orders the service's next answers to fail, so these tests run
 // alone (see the "faults" project), one after another.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   CHECK_CONNECTION,
   catalogRow,
@@ -12,6 +12,7 @@ import {
   DEMO_USER,
   type FaultOrder,
   loginAsDemo,
+  openFromCatalogMenu,
   openLogin,
   pullCatalogDown,
   submitLogin,
@@ -211,5 +212,62 @@ test.describe('an issued receipt the service does not name', () => {
     await ostalo(page).tap();
     await expect(finalReceiptTitle(page)).toBeVisible();
     expect(await demoReceiptCount()).toBe(before + 2);
+  });
+});
+
+test.describe('report and support pages against a failing web host', () => {
+  // Enabled once the options menu lands: these tests open the screens through its entries.
+  test.fixme(true, 'enabled once the options menu lands');
+
+  /**
+   * Whether the point at the middle of the element belongs to something else drawn over it, once the element is
+   * scrolled into view (the report's buttons lie under a page as tall as the screen).
+   */
+  async function isCovered(locator: Locator): Promise<boolean> {
+    await locator.scrollIntoViewIfNeeded();
+    return locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top !== null && !element.contains(top);
+    });
+  }
+
+  test('a report page answered with HTTP 500: the unavailable cover hides both buttons; reopening shows the page', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    await order({ mode: 'http500', host: 'web' });
+    await openFromCatalogMenu(page, 'Izvještaj blagajne');
+    const screen = topScreen(page);
+    await expect(screen.getByText(PAGE_UNAVAILABLE)).toBeVisible();
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+    for (const name of ['Ispiši izvještaj', 'Promijeni datum']) {
+      expect(await isCovered(screen.getByRole('button', { name }))).toBe(true);
+    }
+    // A tap where "Promijeni datum" lies opens no calendar.
+    const box = await screen.getByRole('button', { name: 'Promijeni datum' }).boundingBox();
+    if (box === null) throw new Error('the button has no box');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Natrag' }).tap();
+    await openFromCatalogMenu(page, 'Izvještaj blagajne');
+    await expect(topScreen(page).frameLocator('iframe').locator('h1')).toHaveText('Izvještaj blagajne');
+    await expect(topScreen(page).getByText(PAGE_UNAVAILABLE)).toHaveCount(0);
+  });
+
+  test('a support page answered with HTTP 500 shows the unavailable text, not a loader; reopening shows the page', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    await order({ mode: 'http500', host: 'web' });
+    await openFromCatalogMenu(page, 'Tehnička podrška');
+    await expect(topScreen(page).getByText(PAGE_UNAVAILABLE)).toBeVisible();
+    await expect(topScreen(page).getByRole('progressbar')).toHaveCount(0);
+
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+    await openFromCatalogMenu(page, 'Tehnička podrška');
+    await expect(topScreen(page).frameLocator('iframe').locator('h1')).toHaveText('Kako ti možemo pomoći?');
+    await expect(topScreen(page).getByText(PAGE_UNAVAILABLE)).toHaveCount(0);
   });
 });

@@ -137,3 +137,14 @@ export async function loginAsDemo(page: Page): Promise<void> {
   await submitLogin(page, DEMO_USER, DEMO_PASSWORD);
   await expect(catalogRow(page, 'Espresso')).toBeVisible();
 }
+
+/** Opens an entry of the catalog's options menu, found by its text ("Izvještaj blagajne", "Tehnička podrška"). */
+export async function openFromCatalogMenu(page: Page, entry: string): Promise<void> {
+  await topScreen(page).locator('header button:has([data-graphic="menu.svg"])').tap();
+  await page.getByRole('menuitem', { name: entry, exact: true }).tap();
+}
+
+/** Today on the phone, which the browser tests place in Zagreb, as "yyyy-mm-dd". */
+export function zagrebToday(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Zagreb' }).format(new Date());
+}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
-import { hr } from 'react-day-picker/locale';
+import { hr } from 'react-day-picker/locale/hr';
 import 'react-day-picker/style.css';
 import { Colors } from '../../constants/colors';
 import { DateDialogStrings } from '../../constants/reportStrings';
