@@ -132,4 +132,24 @@ test.describe('the cash register report', () => {
     await expect(dialog.getByRole('button', { name: 'Odaberi' })).toBeInViewport();
     await expect(dialog.getByRole('button', { name: 'Odustani' })).toBeInViewport();
   });
+
+  test('on a phone turned sideways the calendar scrolls inside its dialog to its buttons', async ({
+    page,
+  }) => {
+    await openReport(page);
+    await page.setViewportSize({ width: 640, height: 360 });
+    const change = topScreen(page).getByRole('button', { name: 'Promijeni datum' });
+    await change.scrollIntoViewIfNeeded();
+    await change.tap();
+    const dialog = dateDialog(page);
+    const box = await dialog.boundingBox();
+    expect(box?.width).toBeCloseTo(640 * 0.9, 0);
+    expect(box?.y).toBeGreaterThanOrEqual(0);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(360);
+    const choose = dialog.getByRole('button', { name: 'Odaberi' });
+    await choose.scrollIntoViewIfNeeded();
+    await expect(choose).toBeInViewport();
+    await choose.tap();
+    await expect(dialog).toHaveCount(0);
+  });
 });
