@@ -17,7 +17,12 @@ export interface BrowserWebViewOptions {
   /** The app's window; its origin is the only one the agent talks to. */
   hostWindow?: Window;
   fetchPage?: typeof fetch;
+  /** How long a page may take to arrive, body included, before it counts as failed (ms). */
+  pageTimeoutMs?: number;
 }
+
+/** The same bound as every request of the API client: a host that never answers must not keep a spinner up. */
+const PAGE_TIMEOUT_MS = 10_000;
 
 interface PendingRun {
   resolve(value: string): void;
@@ -220,6 +225,10 @@ export class BrowserWebViewController implements WebViewController {
   private async _fetchPage(load: Load): Promise<void> {
     let html: string;
     let baseUrl: string;
+    const timer = setTimeout(
+      () => load.abort.abort(new Error('The page did not arrive in time')),
+      this._options.pageTimeoutMs ?? PAGE_TIMEOUT_MS,
+    );
     try {
       const response = await this._fetch(load.url, { signal: load.abort.signal, credentials: 'omit' });
       if (this._load !== load) return;
@@ -238,6 +247,8 @@ export class BrowserWebViewController implements WebViewController {
       load.document = '';
       this._showDocument();
       return;
+    } finally {
+      clearTimeout(timer);
     }
     if (this._load !== load) return;
     const agent = buildAgentScript({
