@@ -57,10 +57,10 @@ export interface PaymentPorts extends ScreenPorts {
  * the receipt it issued).
  */
 export function showReceiptScreen(index: number, ports: PaymentPorts): Promise<void> {
-  return ports.writeFlows.run(WriteFlows.issueReceipt, () => _issueReceipt(index, ports));
+  return ports.writeFlows.run(WriteFlows.issueReceipt, () => issueReceipt(index, ports));
 }
 
-async function _issueReceipt(index: number, ports: PaymentPorts): Promise<void> {
+async function issueReceipt(index: number, ports: PaymentPorts): Promise<void> {
   const method = PAYMENT_METHODS[index];
   if (method === undefined) return;
   if (method.needsFiscalization && !ports.shouldFiscalizeReceipts()) {

@@ -1,6 +1,3 @@
-/** The form of an issue key: a random (version 4) UUID in lower case. */
-export const ISSUE_KEY_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
 /**
  * A new key for one receipt's create requests: 122 random bits as a version 4 UUID. Made from `getRandomValues`,
  * which browsers offer on every page (`randomUUID` only on secure ones) and Node has as well.
