@@ -12,6 +12,12 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
+/**
+ * The service's failures on demand hit whatever request comes next, and the issuing tests count the demo seller's
+ * receipts, so these run alone, after the rest.
+ */
+const ALONE = /(faults|issuing)\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/support/globalSetup.ts',
@@ -30,8 +36,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   projects: [
-    { name: 'flows', testIgnore: /faults\.spec\.ts$/ },
-    // The service's failures on demand hit whatever request comes next, so these run alone, after the rest.
-    { name: 'faults', testMatch: /faults\.spec\.ts$/, dependencies: ['flows'], fullyParallel: false },
+    { name: 'flows', testIgnore: ALONE },
+    { name: 'faults', testMatch: ALONE, dependencies: ['flows'], fullyParallel: false, workers: 1 },
   ],
 });

@@ -9,13 +9,16 @@ import {
   control,
   DEMO_PASSWORD,
   demoReceiptCount,
+  demoReceipts,
   DEMO_USER,
+  finalReceiptTitle,
   type FaultOrder,
   loginAsDemo,
   openFromCatalogMenu,
   openLogin,
   pullCatalogDown,
   submitLogin,
+  toPayment,
   topScreen,
   UNAVAILABLE,
 } from './support/app';
@@ -119,15 +122,6 @@ test('a failed manual refresh shows the unavailable message and keeps the catalo
   await expect(catalogTotal(page)).toHaveText('1,81');
 });
 
-/** From a fresh device to the payment screen with one espresso on the receipt. */
-async function toPayment(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  await catalogRow(page, 'Espresso').tap();
-  await catalogTotal(page).tap();
-  await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
-  await expect(page.getByRole('heading', { name: 'Odaberi način plaćanja' })).toBeVisible();
-}
-
 test.describe('payment against a failing service', () => {
   const cases: Array<{ name: string; fault: FaultOrder; shown: string }> = [
     { name: 'HTTP 500', fault: { mode: 'http500' }, shown: UNAVAILABLE },
@@ -165,9 +159,8 @@ test.describe('payment against a failing service', () => {
 
 test.describe('an issued receipt the service does not name', () => {
   const ostalo = (page: Page) => page.getByRole('button', { name: 'Ostalo', exact: true });
-  const finalReceiptTitle = (page: Page) => page.getByRole('heading', { name: /^\d+\/POSL1\/\d+$/ });
 
-  test('says it may have been issued; the next tap only warns, a deliberate one after it issues', async ({
+  test('says it may have been issued; the next tap only warns, a deliberate one after it shows that receipt', async ({
     page,
   }) => {
     await toPayment(page);
@@ -175,6 +168,7 @@ test.describe('an issued receipt the service does not name', () => {
     await order({ mode: 'withoutReceipt' });
     await ostalo(page).tap();
     await closeInfoDialog(page, POSSIBLY_ISSUED);
+    const [issued] = await demoReceipts();
     expect(await demoReceiptCount()).toBe(before + 1);
 
     await ostalo(page).tap();
@@ -182,9 +176,10 @@ test.describe('an issued receipt the service does not name', () => {
     expect(await demoReceiptCount()).toBe(before + 1);
     await expect(page.getByRole('heading', { name: 'Odaberi način plaćanja' })).toBeVisible();
 
+    // Sent again under the receipt's issue key: the service answers with the receipt it issued.
     await ostalo(page).tap();
-    await expect(finalReceiptTitle(page)).toBeVisible();
-    expect(await demoReceiptCount()).toBe(before + 2);
+    await expect(page.getByRole('heading', { name: issued.broj_racuna, exact: true })).toBeVisible();
+    expect(await demoReceiptCount()).toBe(before + 1);
   });
 
   test('the mark stays while the seller leaves and returns, and goes when the receipt changes', async ({

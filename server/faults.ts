@@ -1,9 +1,10 @@
 // Failures on demand for browser tests: the next answers of a host can be made slow, HTTP 500, malformed,
-// empty pages, of a chosen status, or handled as usual and then answered without their "racun" (a created
-// receipt is stored, yet the answer does not say which). Only a service started with the control switched on
-// has this.
+// empty pages, of a chosen status, handled as usual and then answered without their "racun" (a created
+// receipt is stored, yet the answer does not say which), or handled as usual and then never answered (the
+// receipt is stored, the connection dropped). Only a service started with the control switched on has this.
 
-export type FaultMode = 'slow' | 'http500' | 'malformed' | 'status' | 'empty' | 'withoutReceipt';
+const MODES = ['slow', 'http500', 'malformed', 'status', 'empty', 'withoutReceipt', 'lostAnswer'] as const;
+export type FaultMode = (typeof MODES)[number];
 export type FaultHost = 'api' | 'web';
 
 export interface Fault {
@@ -18,7 +19,6 @@ export interface FaultOrder extends Fault {
   count: number;
 }
 
-const MODES: readonly FaultMode[] = ['slow', 'http500', 'malformed', 'status', 'empty', 'withoutReceipt'];
 export const DEFAULT_SLOW_MS = 12000;
 
 /** Reads a control request; gives an English reason when it is not one. */
@@ -43,7 +43,8 @@ export function readFaultOrder(body: unknown): FaultOrder | 'reset' | string {
     if (b.message !== undefined && typeof b.message !== 'string') return 'message must be a text';
   }
   if (mode === 'empty' && host !== 'web') return 'mode empty is for the web host';
-  if (mode === 'withoutReceipt' && host !== 'api') return 'mode withoutReceipt is for the api host';
+  if ((mode === 'withoutReceipt' || mode === 'lostAnswer') && host !== 'api')
+    return `mode ${mode} is for the api host`;
   return {
     mode,
     host,

@@ -71,6 +71,21 @@ describe('test control', () => {
     expect((await control(service, { mode: 'withoutReceipt', host: 'web' })).status).toBe(400);
   });
 
+  it('stores a receipt and then drops the connection without an answer when told to', async () => {
+    service = await startTestService({ control: true });
+    const token = await service.login();
+    const archived = async () =>
+      ((await service!.get('/racun', [['token', token]])).racuni ?? []) as unknown[];
+    await control(service, { mode: 'lostAnswer' });
+    const lines = [{ description: 'Espresso', price: '1,45', quantity: '1', tax: '25' }];
+    const other = { fiscalize: false, paymentMethod: 5 };
+    await expect(service.post('/racun', receiptParams(token, lines, other))).rejects.toThrow();
+    expect(await archived()).toHaveLength(1);
+    const next = await service.post('/racun', receiptParams(token, lines, other));
+    expect(next).toMatchObject({ status: 0, racun: { id: expect.any(String) } });
+    expect((await control(service, { mode: 'lostAnswer', host: 'web' })).status).toBe(400);
+  });
+
   it('refuses an order it does not understand', async () => {
     service = await startTestService({ control: true });
     expect((await control(service, { mode: 'explode' })).status).toBe(400);

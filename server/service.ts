@@ -96,8 +96,9 @@ function createApp(log: boolean, faults: FaultInjector | undefined, host: FaultH
     }
   });
   if (faults !== undefined) {
-    // Requests handled as usual whose answer then loses its "racun".
+    // Requests handled as usual whose answer then loses its "racun", or is never sent.
     const answeredWithoutReceipt = new WeakSet<FastifyRequest>();
+    const answerLost = new WeakSet<FastifyRequest>();
     // After CORS has set its headers (onRequest), so that a browser reads the failure instead of a blocked request.
     app.addHook('preHandler', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
@@ -109,6 +110,9 @@ function createApp(log: boolean, faults: FaultInjector | undefined, host: FaultH
           return;
         case 'withoutReceipt':
           answeredWithoutReceipt.add(request);
+          return;
+        case 'lostAnswer':
+          answerLost.add(request);
           return;
         case 'http500':
           return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
@@ -133,6 +137,8 @@ function createApp(log: boolean, faults: FaultInjector | undefined, host: FaultH
       }
     });
     app.addHook('onSend', async (request, _reply, payload) => {
+      // The handler has done its work (a receipt is stored); the connection goes before a byte of the answer.
+      if (answerLost.has(request)) request.raw.socket.destroy();
       if (!answeredWithoutReceipt.has(request) || typeof payload !== 'string') return payload;
       const { racun: _dropped, ...rest } = JSON.parse(payload) as Record<string, unknown>;
       return JSON.stringify(rest);

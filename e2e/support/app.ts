@@ -1,6 +1,6 @@
 // What the browser tests share: the addresses of the running system, the service's test control, and the steps
 // every sale begins with.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 function required(name: string): string {
   const value = process.env[name];
@@ -23,7 +23,9 @@ export type FaultOrder =
   | { mode: 'slow' | 'http500' | 'malformed'; host?: 'api' | 'web'; count?: number; delayMs?: number }
   | { mode: 'status'; status: number; message?: string; count?: number }
   /** Handled as usual (a receipt is stored), answered without its "racun". */
-  | { mode: 'withoutReceipt'; count?: number };
+  | { mode: 'withoutReceipt'; count?: number }
+  /** Handled as usual (a receipt is stored), then the connection is dropped without an answer. */
+  | { mode: 'lostAnswer'; count?: number };
 
 /** Orders the next answers of the service to fail (or clears every order). */
 export async function control(order: FaultOrder): Promise<void> {
@@ -36,18 +38,23 @@ export async function control(order: FaultOrder): Promise<void> {
 }
 
 /**
- * How many receipts the service holds for the demo seller, asked over its API as the app would. Call it while no
- * fault is ordered: an order hits whatever request comes next.
+ * The demo seller's receipts as the service lists them (newest first), asked over its API as the app would. Call it
+ * while no fault is ordered: an order hits whatever request comes next.
  */
-export async function demoReceiptCount(): Promise<number> {
+export async function demoReceipts(): Promise<Array<Record<string, string>>> {
   const ask = async (path: string): Promise<Record<string, unknown>> =>
     (await (await fetch(`${apiUrl()}${path}`)).json()) as Record<string, unknown>;
   const login = await ask(`/prijava?kor_ime=${DEMO_USER}&lozinka=${DEMO_PASSWORD}`);
   if (typeof login.token !== 'string') throw new Error(`demo login refused: ${JSON.stringify(login)}`);
   const archive = await ask(`/racun?token=${encodeURIComponent(login.token)}`);
-  if (archive.status === 123) return 0;
+  if (archive.status === 123) return [];
   if (!Array.isArray(archive.racuni)) throw new Error(`no archive: ${JSON.stringify(archive)}`);
-  return archive.racuni.length;
+  return archive.racuni as Array<Record<string, string>>;
+}
+
+/** How many receipts the service holds for the demo seller (see `demoReceipts`). */
+export async function demoReceiptCount(): Promise<number> {
+  return (await demoReceipts()).length;
 }
 
 /** The screen on top of the stack; the screens below stay drawn (inert) under it. */
@@ -147,4 +154,45 @@ export async function openFromCatalogMenu(page: Page, entry: string): Promise<vo
 /** Today on the phone, which the browser tests place in Zagreb, as "yyyy-mm-dd". */
 export function zagrebToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Zagreb' }).format(new Date());
+}
+
+/** From a fresh device to the payment screen with one espresso on the receipt. */
+export async function toPayment(page: Page): Promise<void> {
+  await loginAsDemo(page);
+  await catalogRow(page, 'Espresso').tap();
+  await catalogTotal(page).tap();
+  await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
+  await expect(page.getByRole('heading', { name: 'Odaberi način plaćanja' })).toBeVisible();
+}
+
+/** The title of the final receipt: the receipt number of the demo seller's premise and device. */
+export function finalReceiptTitle(page: Page): Locator {
+  return page.getByRole('heading', { name: /^\d+\/POSL1\/1$/ });
+}
+
+/**
+ * Follows the app's requests that create a receipt (POST "/racun"): how many it sent, and a wait until every one
+ * of them has ended (answered or failed), so that a late duplicate is counted before the receipts are.
+ */
+export function watchReceiptPosts(page: Page): { sent(): number; settled(): Promise<void> } {
+  const open = new Set<Request>();
+  let sent = 0;
+  const isCreate = (request: Request) =>
+    request.method() === 'POST' && new URL(request.url()).pathname === '/racun';
+  page.on('request', (request) => {
+    if (!isCreate(request)) return;
+    sent++;
+    open.add(request);
+  });
+  const end = (request: Request) => open.delete(request);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    sent: () => sent,
+    settled: async () => {
+      // A moment for an activation still on its way to start its request.
+      await page.waitForTimeout(300);
+      await expect.poll(() => open.size).toBe(0);
+    },
+  };
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DUMMY_HASH_PROMISE, verifyPassword } from '../accounts/passwords';
 import type { Seller } from '../accounts/sellerStore';
 import type { ServiceContext } from '../context';
+import { IssueKeys, readIssueKey } from '../receipts/idempotency';
 import { readReceiptRequest } from '../receipts/receiptRequest';
 import { archiveJson, catalogJson, receiptJson } from './apiAnswers';
 import { FormQuery } from './formQuery';
@@ -24,6 +25,7 @@ import {
 type Handler = (query: FormQuery) => Promise<Record<string, unknown>> | Record<string, unknown>;
 
 export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const issueKeys = new IssueKeys(ctx.clock, ctx.receipts);
   const answer =
     (handler: Handler) =>
     async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -88,8 +90,15 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     '/racun',
     answer(async (q) => {
       const seller = sellerOf(q);
-      const request = readReceiptRequest(q, (id) => ctx.catalog.unitName(id));
-      return { status: STATUS_OK, racun: receiptJson(await ctx.receipts.create(seller, request)) };
+      // A repeated key is answered before the rest is read: the same answer, whatever else the repeat carries.
+      const receipt = await issueKeys.issueOnce(seller.id, readIssueKey(q), (issueKey) =>
+        ctx.receipts.create(
+          seller,
+          readReceiptRequest(q, (id) => ctx.catalog.unitName(id)),
+          issueKey,
+        ),
+      );
+      return { status: STATUS_OK, racun: receiptJson(receipt) };
     }),
   );
 

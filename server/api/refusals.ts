@@ -91,6 +91,13 @@ export const fiscalizationRequired = (): RefusalAnswer => ({
   message: 'Za plaćanje gotovinom, karticama ili čekom račun mora biti fiskaliziran.',
 });
 
+/** A receipt's idempotency key repeated more than 24 hours after it issued its receipt. */
+export const issueKeyExpired = (): RefusalAnswer => ({
+  status: 119,
+  message:
+    'Ovaj račun je već izdan prije više od 24 sata. Provjeri arhivu računa; za novu naplatu ponovo složi račun.',
+});
+
 export const unknownReceipt = (): RefusalAnswer => ({
   status: 130,
   message: 'Račun nije pronađen.',

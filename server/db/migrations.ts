@@ -68,4 +68,9 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (receipt_id, line_no)
   );
   `,
+  // A receipt's idempotency key: one receipt per key and seller.
+  `
+  ALTER TABLE receipts ADD COLUMN issue_key TEXT;
+  CREATE UNIQUE INDEX receipts_by_issue_key ON receipts(seller_id, issue_key) WHERE issue_key IS NOT NULL;
+  `,
 ];

@@ -90,8 +90,11 @@ export class ReceiptStore {
   private readonly _turns = new SellerTurns();
   // Prepared once: preparing a statement costs more than running these.
   private readonly _sql: ReturnType<typeof prepareStatements>;
-  /** Stores a receipt with its lines and, for a cancelling receipt, marks the original: all or nothing. */
-  private readonly _store: (receipt: Receipt) => void;
+  /**
+   * Stores a receipt with its lines (and its idempotency key, when it has one) and, for a cancelling receipt, marks
+   * the original: all or nothing.
+   */
+  private readonly _store: (receipt: Receipt, issueKey: string | null) => void;
 
   constructor(
     db: Db,
@@ -101,7 +104,7 @@ export class ReceiptStore {
   ) {
     const sql = prepareStatements(db);
     this._sql = sql;
-    this._store = db.transaction((receipt: Receipt) => {
+    this._store = db.transaction((receipt: Receipt, issueKey: string | null) => {
       // Within the seller's turn nothing else numbers their receipts; this only guards that promise.
       const { last } = sql.lastSequence.get(receipt.sellerId, receipt.year) as { last: number };
       if (last !== receipt.sequence - 1) {
@@ -124,6 +127,7 @@ export class ReceiptStore {
         receipt.jir,
         receipt.total,
         receipt.cancelsId,
+        issueKey,
       );
       for (const l of receipt.lines) {
         sql.insertLine.run(
@@ -146,16 +150,21 @@ export class ReceiptStore {
     });
   }
 
-  create(seller: Seller, request: ReceiptRequest): Promise<Receipt> {
+  /** Issues a new receipt; with an idempotency key, the key is stored with it (see idempotency.ts). */
+  create(seller: Seller, request: ReceiptRequest, issueKey?: string): Promise<Receipt> {
     const lines = request.lines.map((l, i) => this._line(seller.id, l, i + 1));
     return this._turns.run(seller.id, () =>
-      this._issue(seller, {
-        lines,
-        paymentMethod: request.paymentMethod,
-        showTax: request.showTax,
-        fiscalize: request.fiscalize,
-        cancelsId: null,
-      }),
+      this._issue(
+        seller,
+        {
+          lines,
+          paymentMethod: request.paymentMethod,
+          showTax: request.showTax,
+          fiscalize: request.fiscalize,
+          cancelsId: null,
+        },
+        issueKey ?? null,
+      ),
     );
   }
 
@@ -188,6 +197,12 @@ export class ReceiptStore {
   find(sellerId: number, id: string): Receipt | undefined {
     if (!RECEIPT_ID.test(id)) return undefined;
     const row = this._sql.byId.get(id, sellerId) as ReceiptRow | undefined;
+    return row && this._withLines(row);
+  }
+
+  /** The seller's receipt issued under this idempotency key, or nothing. */
+  findByIssueKey(sellerId: number, issueKey: string): Receipt | undefined {
+    const row = this._sql.byIssueKey.get(sellerId, issueKey) as ReceiptRow | undefined;
     return row && this._withLines(row);
   }
 
@@ -238,7 +253,7 @@ export class ReceiptStore {
    * Numbers, signs and stores one receipt; runs only in the seller's turn. The number and the time are taken
    * just before signing, since the protective code covers both, and the receipt is stored right after.
    */
-  private async _issue(seller: Seller, r: NewReceipt): Promise<Receipt> {
+  private async _issue(seller: Seller, r: NewReceipt, issueKey: string | null = null): Promise<Receipt> {
     const key = r.fiscalize ? (await this._keys.keyOf(seller.id)).privateKey : undefined;
     const issuedAt = this._clock();
     const local = toZagrebTime(issuedAt);
@@ -285,7 +300,7 @@ export class ReceiptStore {
       cancelledById: null,
       lines: r.lines,
     };
-    this._store(receipt);
+    this._store(receipt, issueKey);
     return receipt;
   }
 
@@ -302,8 +317,8 @@ function prepareStatements(db: Db) {
     ),
     insertReceipt: db.prepare(
       `INSERT INTO receipts (id, seller_id, year, sequence, number, issued_at, local_day, payment_method,
-         show_tax, fiscalized, zki, jir, total, cancels_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         show_tax, fiscalized, zki, jir, total, cancels_id, issue_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     insertLine: db.prepare(
       `INSERT INTO receipt_lines (receipt_id, line_no, code, description, unit, unit_id, quantity, price,
@@ -313,6 +328,7 @@ function prepareStatements(db: Db) {
       'UPDATE receipts SET cancelled_by_id = ? WHERE id = ? AND cancelled_by_id IS NULL',
     ),
     byId: db.prepare('SELECT * FROM receipts WHERE id = ? AND seller_id = ?'),
+    byIssueKey: db.prepare('SELECT * FROM receipts WHERE seller_id = ? AND issue_key = ?'),
     archive: db.prepare(
       `SELECT id, number, issued_at, total, fiscalized, cancels_id IS NOT NULL AS cancelling,
          cancelled_by_id IS NOT NULL AS cancelled

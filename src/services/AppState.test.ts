@@ -286,6 +286,62 @@ describe('receipt', () => {
   });
 });
 
+describe('the receipt issue key', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('stays the same for the unchanged receipt, also when a line is saved without a change', () => {
+    state.addItemToReceipt(catalogItem('A'));
+    const key = state.getReceiptIssueKey();
+    expect(key).toMatch(UUID);
+    state.setCatalogSearchQuery('a');
+    // As the item editor saves: every field set again, here to the value it had.
+    const [line] = state.getReceiptItems();
+    const { price } = line;
+    line.price = price;
+    state.refreshReceiptItems();
+    expect(state.getReceiptIssueKey()).toBe(key);
+  });
+
+  it('is new for every change of the lines that a create request carries', () => {
+    const changes: Array<[string, () => void]> = [
+      ['one more of the same', () => state.addItemToReceipt(catalogItem('A'))],
+      ['another line', () => state.addItemToReceipt(catalogItem('B'))],
+      ['a line removed', () => state.removeItemFromReceipt(state.getReceiptItems()[0])],
+      ...(['price', 'discount', 'tax', 'description'] as const).map((field): [string, () => void] => [
+        `the ${field} edited`,
+        () => {
+          const [line] = state.getReceiptItems();
+          if (field === 'description') line.description = 'Drugo ime';
+          else line[field] = line[field] + 1;
+          state.refreshReceiptItems();
+        },
+      ]),
+    ];
+    for (const [name, change] of changes) {
+      state.clearReceipt();
+      state.addItemToReceipt(catalogItem('A'));
+      const key = state.getReceiptIssueKey();
+      change();
+      expect(state.getReceiptIssueKey(), name).not.toBe(key);
+    }
+  });
+
+  it('is new after the receipt was cleared or issued, even for the same lines built again', () => {
+    state.addItemToReceipt(catalogItem('A'));
+    const first = state.getReceiptIssueKey();
+    state.clearReceipt();
+    state.addItemToReceipt(catalogItem('A'));
+    const second = state.getReceiptIssueKey();
+    expect(second).not.toBe(first);
+
+    // A key issued earlier does not touch the current one; the current one once issued is replaced.
+    state.renewReceiptIssueKey(first);
+    expect(state.getReceiptIssueKey()).toBe(second);
+    state.renewReceiptIssueKey(second);
+    expect(state.getReceiptIssueKey()).not.toBe(second);
+  });
+});
+
 describe('resetState', () => {
   it('brings every field back to its first value with one notification', () => {
     state.setCatalogLists([catalogItem('A')], [catalogItemRow(catalogItem('A'), true)]);

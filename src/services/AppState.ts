@@ -4,6 +4,8 @@ import type { PrinterDevice } from '../models/PrinterDevice';
 import * as MathUtils from '../utils/MathUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { ArchiveItemRow, CatalogItemRow } from './itemRows';
+import { newIssueKey } from './receiptIssue/issueKey';
+import { receiptFingerprint } from './receiptIssue/receiptFingerprint';
 import { ReceiptReferences, type ReadonlyReceiptReferences } from './receiptReferences';
 
 const PLACEHOLDER_COUNT = 15;
@@ -31,6 +33,8 @@ export class AppState extends ChangeNotifier {
   private _receiptItems: readonly CatalogItem[] = Object.freeze([]);
   private readonly _receiptReferences = new ReceiptReferences();
   private _receiptTotal = 0;
+  /** The issue key of the receipt being built, with the lines it was made for; none until first asked for. */
+  private _receiptIssueKey: { key: string; fingerprint: string } | undefined;
   private _connectedPrinter: PrinterDevice | null = null;
   private _isAutoconnecting = false;
   private _isCatalogLoading = true;
@@ -153,6 +157,21 @@ export class AppState extends ChangeNotifier {
     return this._receiptItems.length === 0;
   }
 
+  /**
+   * The idempotency key that every create request of the receipt as it stands carries, so that the server issues it
+   * once however often it is sent: a retry after a lost answer gets the receipt already issued. Made on first use and
+   * kept while the lines stay as they were when it was made (a line saved without a change keeps it); lines that
+   * differ get a new one, and so does a receipt cleared or issued (`renewReceiptIssueKey`), even when the same lines
+   * are built again.
+   */
+  getReceiptIssueKey(): string {
+    const fingerprint = receiptFingerprint(this._receiptItems);
+    if (this._receiptIssueKey?.fingerprint !== fingerprint) {
+      this._receiptIssueKey = { key: newIssueKey(), fingerprint };
+    }
+    return this._receiptIssueKey.key;
+  }
+
   getReceiptTotalFormatted(): string {
     return MathUtils.formatDouble(this._receiptTotal);
   }
@@ -273,7 +292,17 @@ export class AppState extends ChangeNotifier {
     this._setReceiptItems([]);
     this._receiptReferences.clear();
     this._receiptTotal = 0;
+    this._receiptIssueKey = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * The receipt was issued under `issuedKey`: the next create request, even of the same lines, is another sale and
+   * gets a new key. A key already replaced (the receipt changed meanwhile) stays as it is. Without notification:
+   * nothing draws the key.
+   */
+  renewReceiptIssueKey(issuedKey: string): void {
+    if (this._receiptIssueKey?.key === issuedKey) this._receiptIssueKey = undefined;
   }
 
   /** Logout: every field back to its first value, with one notification at the end. */

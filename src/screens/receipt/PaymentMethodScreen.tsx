@@ -22,15 +22,21 @@ export function PaymentMethodScreen() {
   const total = useAppStateSelector((state) => state.getReceiptTotalFormatted());
   const possiblyIssued = usePossiblyIssuedReceipt();
 
-  const choose = (index: number) =>
-    showReceiptScreen(index, {
+  const choose = (index: number) => {
+    const networkingService = ServiceLocator.networkingService;
+    return showReceiptScreen(index, {
       ...screenPorts,
       shouldFiscalizeReceipts: () => ServiceLocator.prefsManager.shouldFiscalizeReceipts(),
-      createReceipt: (name) => ServiceLocator.networkingService.createReceipt(appState.receiptItems, name),
+      receiptIssueKey: () => appState.getReceiptIssueKey(),
+      createReceipt: (name, issueKey) =>
+        networkingService.createReceipt(appState.receiptItems, name, issueKey),
+      receiptIssued: (issueKey) => appState.renewReceiptIssueKey(issueKey),
+      writeFlows: networkingService.writeFlows,
       openFinalReceipt: (receipt) => routes.openFinalReceipt(context, receipt),
       possiblyIssued,
       logger: ServiceLocator.logger,
     });
+  };
 
   return (
     <div className={styles.screen}>

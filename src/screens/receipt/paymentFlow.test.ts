@@ -5,6 +5,7 @@ import { ApiGeneralFailure } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
 import { AppState } from '../../services/AppState';
 import { PossiblyIssuedReceipt } from '../../services/receiptIssue/PossiblyIssuedReceipt';
+import { SingleFlight } from '../../services/singleFlight/SingleFlight';
 import { recordingScreenPorts } from '../../testing/recordingScreenPorts';
 import { getPaymentMethodId } from '../../utils/payments';
 import { PAYMENT_METHODS, showReceiptScreen, type PaymentPorts } from './paymentFlow';
@@ -20,19 +21,24 @@ const kava = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
 function ports(options: { fiscalize: boolean; answer: () => Promise<unknown>; mounted?: () => boolean }) {
   const events: string[] = [];
   const sent: string[] = [];
+  const keys: string[] = [];
   const state = new AppState();
   state.addItemToReceipt(kava);
   const p: PaymentPorts = {
     ...recordingScreenPorts(events, options.mounted),
     shouldFiscalizeReceipts: () => options.fiscalize,
-    createReceipt: (name) => {
+    receiptIssueKey: () => state.getReceiptIssueKey(),
+    createReceipt: (name, issueKey) => {
       sent.push(name);
+      keys.push(issueKey);
       return options.answer();
     },
+    receiptIssued: (issueKey) => state.renewReceiptIssueKey(issueKey),
+    writeFlows: new SingleFlight(),
     openFinalReceipt: (r) => events.push(`final:${r.id}/${r.number}`),
     possiblyIssued: new PossiblyIssuedReceipt(state),
   };
-  return { p, events, sent, state };
+  return { p, events, sent, keys, state };
 }
 
 const issued = () => Promise.resolve({ status: 0, racun: { id: 'abc', broj_racuna: '7/1/1' } });
@@ -117,6 +123,41 @@ describe('showReceiptScreen', () => {
     await showReceiptScreen(3, p);
     expect(sent).toEqual(['Ostalo', 'Ostalo']);
     expect(events.filter((e) => e === `info:${WARNING}`)).toEqual([]);
+  });
+
+  it('runs single: activations while a receipt is issued send nothing and show nothing of their own', async () => {
+    let answer!: (body: unknown) => void;
+    const held = new Promise((resolve) => (answer = resolve));
+    const { p, events, sent } = ports({ fiscalize: true, answer: () => held });
+    // A key pressed three times before the notice covered the cards, then a tap on another card.
+    const taps = [showReceiptScreen(3, p), showReceiptScreen(3, p), showReceiptScreen(3, p)];
+    await Promise.resolve();
+    taps.push(showReceiptScreen(4, p));
+    expect(sent).toEqual(['Ostalo']);
+    answer({ status: 0, racun: { id: 'abc', broj_racuna: '7/1/1' } });
+    await Promise.all(taps);
+    expect(events).toEqual(['loading:Učitavanje računa...', 'close', 'final:abc/7/1/1']);
+    // Once it has ended, the next tap issues again.
+    await showReceiptScreen(3, p);
+    expect(sent).toEqual(['Ostalo', 'Ostalo']);
+  });
+
+  it('sends every attempt of the unchanged receipt under one key; a receipt the server names spends it', async () => {
+    const answers: Array<() => Promise<unknown>> = [
+      () => Promise.reject(new ApiGeneralFailure(Strings.serviceUnavailable, 'connection dropped')),
+      () => Promise.reject(new VelmoApiException('Račun nije moguće izdati.')),
+      () => Promise.resolve({ status: 0 }),
+      issued,
+      issued,
+    ];
+    const { p, events, keys } = ports({ fiscalize: true, answer: () => answers.shift()!() });
+    for (let i = 0; i < 6; i++) await showReceiptScreen(3, p);
+    // The fourth tap only warned about the receipt the server may have issued; the fifth issued it.
+    expect(events.filter((e) => e.startsWith('final:'))).toHaveLength(2);
+    expect(keys).toHaveLength(5);
+    expect(new Set(keys.slice(0, 4)).size).toBe(1);
+    expect(keys[4]).not.toBe(keys[0]);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('shows nothing when the screen closed before the answer', async () => {

@@ -3,6 +3,8 @@ import type { ScreenPorts } from '../../navigation/ScreenPorts';
 import type { Logger } from '../../platform/logger/Logger';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
 import type { PossiblyIssuedReceipt } from '../../services/receiptIssue/PossiblyIssuedReceipt';
+import type { SingleFlight } from '../../services/singleFlight/SingleFlight';
+import { WriteFlows, type WriteFlow } from '../../services/api/writeFlows';
 import { PaymentMethodNames, ReceiptStrings } from '../../constants/receiptStrings';
 import { Strings } from '../../constants/Strings';
 
@@ -24,9 +26,15 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
 /** What the payment step needs of the services, besides the payment screen's own ports. */
 export interface PaymentPorts extends ScreenPorts {
   shouldFiscalizeReceipts(): boolean;
-  /** Issues the receipt of the current lines with the method's name; gives the answer body. */
-  createReceipt(methodName: string): Promise<unknown>;
+  /** The issue key of the receipt as it stands: the same on every attempt until the receipt changes or is issued. */
+  receiptIssueKey(): string;
+  /** Issues the receipt of the current lines with the method's name under the issue key; gives the answer body. */
+  createReceipt(methodName: string, issueKey: string): Promise<unknown>;
+  /** The receipt of this issue key was issued: the next one, even of the same lines, is another sale. */
+  receiptIssued(issueKey: string): void;
   openFinalReceipt(receipt: IssuedReceipt): void;
+  /** Where issuing runs single: one at a time, whatever started it. */
+  readonly writeFlows: Pick<SingleFlight<WriteFlow>, 'run'>;
   /** The mark of a receipt the server may have issued without naming it. */
   readonly possiblyIssued: Pick<PossiblyIssuedReceipt, 'mark' | 'needsWarning' | 'warned' | 'forget'>;
   readonly logger?: Logger;
@@ -38,11 +46,21 @@ export interface PaymentPorts extends ScreenPorts {
  * screen, on failure a message is shown and the receipt stays as it was. Results that arrive after the screen
  * has closed show nothing.
  *
+ * Issuing runs single from the tap to its last dialog: an activation while it runs (a key pressed again before the
+ * notice covered the card, a second click in the same task, a tap on any card) joins it and does nothing of its own.
+ * Every attempt for the same unchanged receipt carries the same issue key, so the server issues it once: a retry
+ * after an answer that never came gets the receipt already issued. Once a receipt is named, its key is spent.
+ *
  * An answer that says "issued" without naming the receipt means it was most likely issued and fiscalized, so the
  * seller is told so and the receipt is marked: while it stays unchanged, the next tap sends nothing and warns, and
- * only a tap after that warning issues it again.
+ * only a tap after that warning sends it again (under the same key, so a server that honours the key answers with
+ * the receipt it issued).
  */
-export async function showReceiptScreen(index: number, ports: PaymentPorts): Promise<void> {
+export function showReceiptScreen(index: number, ports: PaymentPorts): Promise<void> {
+  return ports.writeFlows.run(WriteFlows.issueReceipt, () => issueReceipt(index, ports));
+}
+
+async function issueReceipt(index: number, ports: PaymentPorts): Promise<void> {
   const method = PAYMENT_METHODS[index];
   if (method === undefined) return;
   if (method.needsFiscalization && !ports.shouldFiscalizeReceipts()) {
@@ -55,10 +73,11 @@ export async function showReceiptScreen(index: number, ports: PaymentPorts): Pro
     ports.showInfo(ReceiptStrings.issueAgainWarning);
     return;
   }
+  const issueKey = ports.receiptIssueKey();
   ports.showLoading(ReceiptStrings.loadingReceipt);
   let answer: unknown;
   try {
-    answer = await ports.createReceipt(method.name);
+    answer = await ports.createReceipt(method.name, issueKey);
   } catch (error) {
     if (!ports.isMounted()) return;
     ports.closeTop();
@@ -67,8 +86,12 @@ export async function showReceiptScreen(index: number, ports: PaymentPorts): Pro
   }
   const receipt = readIssuedReceipt(answer);
   // Marked also when the screen has closed meanwhile: the seller may come back to this receipt.
-  if (receipt === undefined) possiblyIssued.mark();
-  else possiblyIssued.forget();
+  if (receipt === undefined) {
+    possiblyIssued.mark();
+  } else {
+    possiblyIssued.forget();
+    ports.receiptIssued(issueKey);
+  }
   if (!ports.isMounted()) return;
   ports.closeTop();
   if (receipt === undefined) {

@@ -34,11 +34,12 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+const KEY = '0f8e9d6c-5b4a-4392-8170-6f5e4d3c2b1a';
 const line = () => new CatalogItem('1', 'Šišanje', 'usl', 6, 1, 10, 0, 25, 1);
 
 describe('NetworkingService', () => {
   it.each([
-    ['createReceipt', () => networking.createReceipt([line()], 'Gotovina')],
+    ['createReceipt', () => networking.createReceipt([line()], 'Gotovina', KEY)],
     ['cancelReceipt', () => networking.cancelReceipt('a')],
   ])('%s without a stored token fails at once and sends nothing', async (_, call) => {
     await expect(call()).rejects.toBeInstanceOf(ApiGeneralFailure);
@@ -47,9 +48,9 @@ describe('NetworkingService', () => {
 
   it('adds the stored token and the fiscalization setting (off when unset)', async () => {
     await auth.login('tok');
-    await networking.createReceipt([line()], 'Gotovina');
+    await networking.createReceipt([line()], 'Gotovina', KEY);
     await prefs.saveShouldFiscalizeReceipts(true);
-    await networking.createReceipt([line()], 'Gotovina');
+    await networking.createReceipt([line()], 'Gotovina', KEY);
     await networking.cancelReceipt('ab');
     expect(server.requests.map((r) => r.query.split('&').slice(0, 2).join('&'))).toEqual([
       'token=tok&fiskalizacija=0',
@@ -57,6 +58,41 @@ describe('NetworkingService', () => {
       'pos=1&id=ab',
     ]);
     expect(server.requests[2].query).toBe('pos=1&id=ab&token=tok');
+    expect(server.requests[0].query.split('&').at(-1)).toBe(`kljuc_racuna=${KEY}`);
+  });
+
+  it('sends a change of server data once at a time per what it changes; a second call gets its answer', async () => {
+    await auth.login('tok');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered = 0;
+    server.answer((request, response) => {
+      const n = ++answered;
+      void held.then(() => sendBody(response, { status: 0, token: 't', racun: { id: request.path, n } }));
+    });
+    const calls = [
+      networking.createReceipt([line()], 'Gotovina', KEY),
+      networking.createReceipt([line()], 'Ostalo', KEY),
+      networking.createReceipt([line()], 'Gotovina', 'other-key'),
+      networking.cancelReceipt('ab'),
+      networking.cancelReceipt('ab'),
+      networking.cancelReceipt('cd'),
+      networking.login('demo', 'demo1234'),
+      networking.login('demo', 'demo1234'),
+      networking.login('demo', 'drugo'),
+    ];
+    await expect.poll(() => server.requests.length).toBe(6);
+    release();
+    const answers = await Promise.all(calls);
+    expect(answers[1]).toBe(answers[0]);
+    expect(answers[4]).toBe(answers[3]);
+    expect(answers[7]).toBe(answers[6]);
+    expect(server.requests.map((r) => r.path).sort()).toEqual(
+      ['/prijava', '/prijava', '/racun', '/racun', '/storno', '/storno'].sort(),
+    );
+    // Once the first has ended, the same change is sent again.
+    await networking.cancelReceipt('ab');
+    expect(server.requests).toHaveLength(7);
   });
 });
 

@@ -17,13 +17,25 @@ import {
   type ReceiptPageCallbacks,
   type ReceiptTags,
 } from '../pages/pageControllers';
+import { SingleFlight } from '../singleFlight/SingleFlight';
 import type { ValueNotifier } from '../ValueNotifier';
+import type { WriteFlow } from './writeFlows';
 
 /**
  * What screens and the cache call to reach the server. Operations that act for the logged-in seller add the
  * stored API token (and the fiscalization setting) here. The same class builds the server pages' web views.
+ *
+ * Requests that change data on the server (a receipt created or cancelled, a token issued at login) are sent once
+ * at a time per what they change: a second call while one is under way gets its answer and sends nothing.
  */
 export class NetworkingService {
+  /**
+   * The screens' flows that change data on the server run under it, each whole, from the tap to its last dialog
+   * (`WriteFlows` names their keys): a second activation while one runs, by whatever input, joins it.
+   */
+  readonly writeFlows = new SingleFlight<WriteFlow>();
+  private readonly _writeRequests = new SingleFlight<string>();
+
   constructor(
     private readonly _apiService: VelmoApiService,
     private readonly _prefsManager: PreferencesManager,
@@ -39,21 +51,38 @@ export class NetworkingService {
     return this._apiService.fetchArchive(token);
   }
 
-  /** The API token for a user name and password; storing it is AuthProvider's job. */
+  /**
+   * The API token for a user name and password; storing it is AuthProvider's job. The same two texts sent again
+   * while they are under way get the same answer (the key lives only as long as the request).
+   */
   login(userName: string, password: string): Promise<string> {
-    return this._apiService.login(userName, password);
+    return this._writeRequests.run(JSON.stringify(['login', userName, password]), () =>
+      this._apiService.login(userName, password),
+    );
   }
 
-  /** Cancels an issued receipt of the logged-in seller. */
-  async cancelReceipt(receiptId: string): Promise<ApiBody | undefined> {
-    return this._apiService.cancelReceipt(receiptId, this._requireToken('cancel'));
+  /** Cancels an issued receipt of the logged-in seller; once at a time per receipt. */
+  cancelReceipt(receiptId: string): Promise<ApiBody | undefined> {
+    return this._writeRequests.run(JSON.stringify(['cancel', receiptId]), async () =>
+      this._apiService.cancelReceipt(receiptId, this._requireToken('cancel')),
+    );
   }
 
-  /** Issues a receipt of the given lines, fiscalized when the seller has switched that on. */
-  async createReceipt(lines: readonly CatalogItem[], paymentMethod: string): Promise<ApiBody | undefined> {
-    const token = this._requireToken('create receipt');
-    const fiscalize = this._prefsManager.shouldFiscalizeReceipts();
-    return this._apiService.createReceipt(token, lines, fiscalize, paymentMethod);
+  /**
+   * Issues a receipt of the given lines, fiscalized when the seller has switched that on, under the receipt's issue
+   * key: the server issues one receipt per key, so a retry after a lost answer gets the receipt already issued. Once
+   * at a time per key.
+   */
+  createReceipt(
+    lines: readonly CatalogItem[],
+    paymentMethod: string,
+    issueKey: string,
+  ): Promise<ApiBody | undefined> {
+    return this._writeRequests.run(JSON.stringify(['create', issueKey]), async () => {
+      const token = this._requireToken('create receipt');
+      const fiscalize = this._prefsManager.shouldFiscalizeReceipts();
+      return this._apiService.createReceipt(token, lines, fiscalize, paymentMethod, issueKey);
+    });
   }
 
   /** The latest versions (Android, iOS), or nothing when the version page could not be read. */

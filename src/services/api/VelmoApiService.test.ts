@@ -124,6 +124,13 @@ describe('requests', () => {
     );
   });
 
+  it('sends the issue key, when there is one, as the last parameter, after the lines', async () => {
+    const key = '0f8e9d6c-5b4a-4392-8170-6f5e4d3c2b1a';
+    await api.createReceipt(TOKEN, [line({})], false, 'Ostalo', key);
+    const pairs = server.requests[0].query.split('&');
+    expect(pairs.slice(-2)).toEqual(['porez_stopa_1=25', `kljuc_racuna=${key}`]);
+  });
+
   it('cancels with a POST of pos, id and token', async () => {
     server.answer((_, r) => sendBody(r, { status: 123 }));
     await expect(api.cancelReceipt('ab12', TOKEN)).resolves.toBeUndefined();

@@ -88,16 +88,20 @@ export class VelmoApiService {
     });
   }
 
-  /** Issues a receipt; gives the whole answer body, or nothing when the server answered without data. */
+  /**
+   * Issues a receipt; gives the whole answer body, or nothing when the server answered without data. With an issue
+   * key the server issues one receipt per key and answers a repeat with that receipt.
+   */
   async createReceipt(
     token: string,
     lines: readonly ReceiptLine[],
     fiscalize: boolean,
     paymentMethod: string,
+    issueKey?: string,
   ): Promise<ApiBody | undefined> {
     const answer = await this._sendPostRequest(
       '/racun',
-      buildReceiptParameters(token, lines, fiscalize, paymentMethod),
+      buildReceiptParameters(token, lines, fiscalize, paymentMethod, issueKey),
     );
     return this._handleResponse(answer, '/racun', (body) => body);
   }

@@ -9,15 +9,24 @@ export interface ReceiptLine extends MathUtils.PricedLine {
 }
 
 /**
+ * The receipt's idempotency key: the server issues one receipt per key and seller, and answers a repeat of the key
+ * with that receipt, so a retry after a lost answer cannot issue a second one. A server that does not know the
+ * parameter ignores it.
+ */
+export const ISSUE_KEY_PARAMETER = 'kljuc_racuna';
+
+/**
  * The parameters of a new receipt, in the order the server expects: the fixed header, the line numbers
  * under "usluga" (one pair per line), then six numbered parameters per line. The price goes before discount
- * and tax, which travel separately; numbers use a decimal comma.
+ * and tax, which travel separately; numbers use a decimal comma. The issue key, when there is one, comes last, after
+ * everything the protocol has always carried.
  */
 export function buildReceiptParameters(
   token: string,
   lines: readonly ReceiptLine[],
   fiscalize: boolean,
   paymentMethod: string,
+  issueKey?: string,
 ): QueryParameters {
   const parameters = new Map<string, QueryValue>([
     ['token', token],
@@ -43,5 +52,6 @@ export function buildReceiptParameters(
     parameters.set(`popust_${n}`, MathUtils.formatDoubleOrInt(2, line.discount));
     parameters.set(`porez_stopa_${n}`, String(line.tax));
   });
+  if (issueKey !== undefined) parameters.set(ISSUE_KEY_PARAMETER, issueKey);
   return parameters;
 }

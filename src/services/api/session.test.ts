@@ -61,10 +61,13 @@ it('logs in, sells three lines, finds the receipt in the archive, cancels it and
   appState.refreshReceiptItems();
   await prefs.saveShouldFiscalizeReceipts(true);
 
-  const answer = await networking.createReceipt(appState.getReceiptItems(), 'Kartice');
+  const issueKey = appState.getReceiptIssueKey();
+  const answer = await networking.createReceipt(appState.getReceiptItems(), 'Kartice', issueKey);
   const receipt = answer?.['racun'] as { id: string; broj_racuna: string; bruto_suma: string };
   expect(receipt.id).toMatch(/^[0-9a-f]{64}$/);
   expect(receipt.bruto_suma).toBe(appState.getReceiptTotalFormatted());
+  // Sent again under its key, as after an answer that never arrived: the same receipt, no second one.
+  expect(await networking.createReceipt(appState.getReceiptItems(), 'Kartice', issueKey)).toEqual(answer);
 
   await cache.fetchLatestArchive(onError);
   expect(appState.archiveItems.map((a) => [a.id, a.receiptNumber, a.status])).toEqual([

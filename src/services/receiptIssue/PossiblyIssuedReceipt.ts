@@ -1,16 +1,10 @@
 import type { CatalogItem } from '../../models/CatalogItem';
 import type { ChangeNotifier } from '../ChangeNotifier';
+import { receiptFingerprint } from './receiptFingerprint';
 
 /** What is watched: the receipt being built and the notifications of its changes (`AppState`). */
 export interface ReceiptSource extends Pick<ChangeNotifier, 'subscribe'> {
   readonly receiptItems: readonly CatalogItem[];
-}
-
-/** Everything of the lines that a create request carries, so equal texts mean the same receipt would be sent. */
-function fingerprintOf(lines: readonly CatalogItem[]): string {
-  return JSON.stringify(
-    lines.map((l) => [l.unitId, l.description, l.price, l.changingQuantity, l.discount, l.tax]),
-  );
 }
 
 /**
@@ -28,7 +22,7 @@ export class PossiblyIssuedReceipt {
 
   /** The current receipt may have been issued; the next attempt to issue it warns instead. */
   mark(): void {
-    this._marked = fingerprintOf(this._source.receiptItems);
+    this._marked = receiptFingerprint(this._source.receiptItems);
     this._warned = false;
     this._unsubscribe ??= this._source.subscribe(() => {
       if (!this._isCurrent()) this.forget();
@@ -53,6 +47,6 @@ export class PossiblyIssuedReceipt {
   }
 
   private _isCurrent(): boolean {
-    return this._marked !== undefined && this._marked === fingerprintOf(this._source.receiptItems);
+    return this._marked !== undefined && this._marked === receiptFingerprint(this._source.receiptItems);
   }
 }

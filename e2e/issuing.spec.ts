@@ -1,0 +1,90 @@
+// One sale makes one receipt, whatever the seller's input does and whatever happens to the answer. These count the
+// demo seller's receipts and order failures of the service, so they run alone (see the "faults" project).
+import { expect, test, type Page } from '@playwright/test';
+import {
+  closeInfoDialog,
+  control,
+  demoReceiptCount,
+  demoReceipts,
+  finalReceiptTitle,
+  toPayment,
+  topScreen,
+  UNAVAILABLE,
+  watchReceiptPosts,
+} from './support/app';
+
+test.beforeEach(async () => {
+  await control({ mode: 'reset' });
+});
+test.afterEach(async () => {
+  await control({ mode: 'reset' });
+});
+
+const ostalo = (page: Page) => topScreen(page).getByRole('button', { name: 'Ostalo', exact: true });
+
+/**
+ * Presses a key several times as fast as a seller's fingers or a stuck key can: every press is sent before the first
+ * has been handled, so they all reach the card before the page has redrawn.
+ */
+async function pressQuickly(page: Page, key: string, times: number): Promise<void> {
+  const strokes = Array.from({ length: times }, () => [page.keyboard.down(key), page.keyboard.up(key)]);
+  await Promise.all(strokes.flat());
+}
+
+test.describe('repeated activations of a payment card issue one receipt', () => {
+  const cases: Array<{ name: string; activate: (page: Page) => Promise<void> }> = [
+    {
+      name: 'Enter three times on the focused card',
+      activate: async (page) => {
+        await ostalo(page).focus();
+        await pressQuickly(page, 'Enter', 3);
+      },
+    },
+    {
+      name: 'Space twice on the focused card',
+      activate: async (page) => {
+        await ostalo(page).focus();
+        await pressQuickly(page, 'Space', 2);
+      },
+    },
+    {
+      name: 'two clicks in one task',
+      activate: (page) =>
+        ostalo(page).evaluate((card: HTMLElement) => {
+          card.click();
+          card.click();
+        }),
+    },
+  ];
+  for (const { name, activate } of cases) {
+    test(name, async ({ page }) => {
+      await toPayment(page);
+      const before = await demoReceiptCount();
+      const posts = watchReceiptPosts(page);
+      await activate(page);
+      await expect(finalReceiptTitle(page)).toBeVisible();
+      await posts.settled();
+      expect(posts.sent()).toBe(1);
+      expect(await demoReceiptCount()).toBe(before + 1);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+});
+
+test('a receipt stored whose answer was lost: the retry shows that receipt and issues no other', async ({
+  page,
+}) => {
+  await toPayment(page);
+  const before = await demoReceiptCount();
+  // More than one: the browser itself sends a request again once when a connection it reused drops it.
+  await control({ mode: 'lostAnswer', count: 3 });
+  await ostalo(page).tap();
+  await closeInfoDialog(page, UNAVAILABLE);
+  await control({ mode: 'reset' });
+  const [stored] = await demoReceipts();
+  expect(await demoReceiptCount()).toBe(before + 1);
+
+  await ostalo(page).tap();
+  await expect(page.getByRole('heading', { name: stored.broj_racuna, exact: true })).toBeVisible();
+  expect(await demoReceiptCount()).toBe(before + 1);
+});
