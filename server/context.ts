@@ -1,5 +1,5 @@
 // What the request handlers of both hosts share.
-import type { LoginLimiter } from './accounts/loginLimiter';
+import type { LoginCheck } from './accounts/loginCheck';
 import type { SellerStore } from './accounts/sellerStore';
 import type { TokenStore } from './accounts/tokens';
 import type { CatalogStore } from './catalog/catalogStore';
@@ -11,7 +11,7 @@ export interface ServiceContext {
   clock: Clock;
   sellers: SellerStore;
   tokens: TokenStore;
-  limiter: LoginLimiter;
+  logins: LoginCheck;
   catalog: CatalogStore;
   receipts: ReceiptStore;
   /** Present only when the test control is switched on. */

@@ -1,5 +1,8 @@
-// Secrets never reach the log: values of the query parameters that carry tokens or passwords are masked.
-const SECRET_KEYS = new Set(['token', 'lozinka']);
+// Secrets never reach the log: values of the query parameters that carry tokens or passwords are masked. A name
+// is compared as the service reads it, after form decoding, so "tok%65n" is masked as "token" is.
+import { decodeFormComponent } from './api/formQuery';
+
+const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'lozinka']);
 
 export function redactUrl(url: string): string {
   const at = url.indexOf('?');
@@ -9,8 +12,11 @@ export function redactUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      const key = eq < 0 ? pair : pair.slice(0, eq);
-      return SECRET_KEYS.has(key) && eq >= 0 ? `${key}=[redacted]` : pair;
+      if (eq < 0) return pair;
+      const rawKey = pair.slice(0, eq);
+      const key = decodeFormComponent(rawKey);
+      // A name that does not decode cannot be told from a secret one.
+      return key === undefined || SECRET_KEYS.has(key) ? `${rawKey}=[redacted]` : pair;
     })
     .join('&');
   return `${url.slice(0, at)}?${query}`;

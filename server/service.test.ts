@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { redactUrl } from './redaction';
 import { receiptParams, startTestService, type TestService } from './testing/serviceClient';
 
 let service: TestService | undefined;
@@ -131,16 +130,5 @@ describe('browser access', () => {
     });
     expect(res.status).toBeLessThan(300);
     expect(res.headers.get('access-control-allow-origin')).toBe('https://blagajna.example');
-  });
-});
-
-describe('log lines', () => {
-  it.each([
-    ['/prijava?kor_ime=demo&lozinka=tajna', '/prijava?kor_ime=demo&lozinka=[redacted]'],
-    ['/pos/abc?token=123', '/pos/abc?token=[redacted]'],
-    ['/racun?usluga=1&token=1&tokenx=2', '/racun?usluga=1&token=[redacted]&tokenx=2'],
-    ['/app/?3', '/app/?3'],
-  ])('mask secrets in %s', (url, logged) => {
-    expect(redactUrl(url)).toBe(logged);
   });
 });

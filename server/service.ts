@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LoginLimiter } from './accounts/loginLimiter';
+import { LoginCheck } from './accounts/loginCheck';
 import { SellerStore, type NewSeller, type Seller } from './accounts/sellerStore';
 import { TokenStore } from './accounts/tokens';
 import { registerApiRoutes } from './api/apiRoutes';
@@ -24,6 +24,9 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_DEMO_USER,
   DEFAULT_HOST,
+  LOGIN_CHECKS_RUNNING,
+  LOGIN_CHECKS_WAITING,
+  LOGIN_FAILURES_PER_ADDRESS,
   LOGIN_FAILURES_PER_WINDOW,
   LOGIN_WINDOW_MS,
   TOKEN_LIFETIME_MS,
@@ -48,6 +51,8 @@ export interface ServiceOptions {
   corsOrigins?: string[];
   /** Log requests to standard output (default false). */
   log?: boolean;
+  /** Where the log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
   /** Switches on POST /__control for tests; never set by `npm run service`. */
   control?: boolean;
 }
@@ -70,11 +75,16 @@ function appVersion(): string {
   return pkg.version;
 }
 
-function createApp(log: boolean, faults: FaultInjector | undefined, host: FaultHost): FastifyInstance {
+function createApp(
+  log: ServiceOptions['logStream'] | boolean,
+  faults: FaultInjector | undefined,
+  host: FaultHost,
+): FastifyInstance {
   const app = Fastify({
     logger: log
       ? {
           level: 'info',
+          ...(typeof log === 'object' ? { stream: log } : {}),
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
           },
@@ -165,7 +175,7 @@ async function seedDemo(
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? DEFAULT_HOST;
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? false;
+  const log = options.logStream ?? options.log ?? false;
 
   let tempDir: string | undefined;
   let db: Db;
@@ -191,7 +201,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     clock,
     sellers,
     tokens: new TokenStore(db, clock, TOKEN_LIFETIME_MS),
-    limiter: new LoginLimiter(clock, LOGIN_FAILURES_PER_WINDOW, LOGIN_WINDOW_MS),
+    logins: new LoginCheck(sellers, clock, {
+      perUserName: LOGIN_FAILURES_PER_WINDOW,
+      perAddress: LOGIN_FAILURES_PER_ADDRESS,
+      windowMs: LOGIN_WINDOW_MS,
+      checksRunning: LOGIN_CHECKS_RUNNING,
+      checksWaiting: LOGIN_CHECKS_WAITING,
+    }),
     catalog,
     receipts: new ReceiptStore(db, clock, keys, catalog),
     faults,

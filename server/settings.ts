@@ -11,7 +11,15 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Failed logins allowed per user name within one window before further attempts are refused. */
 export const LOGIN_FAILURES_PER_WINDOW = 10;
+/** The same per client address: a shop's phones may share one, yet one address cannot try name after name. */
+export const LOGIN_FAILURES_PER_ADDRESS = 30;
 export const LOGIN_WINDOW_MS = 60 * 1000;
+/**
+ * Password checks at once: half of the worker pool's four threads, so that files and signatures always find a
+ * thread. Beyond those, this many wait (about 1.5 s of checks at 45 ms each) and further logins are refused.
+ */
+export const LOGIN_CHECKS_RUNNING = 2;
+export const LOGIN_CHECKS_WAITING = 64;
 
 const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DATA_DIR = join(repositoryRoot, '.data');

@@ -1,40 +1,56 @@
-// Limits failed logins per user name: after too many failures within a window, further attempts are refused
-// (even with the right password) until the oldest failure has left the window.
+// Limits login attempts per key (a user name, a client address): an attempt is counted when it starts, before its
+// password is checked, so attempts made at the same moment cannot all slip under the limit. Once the window holds
+// the limit's worth of counted attempts, further ones are refused (even with the right password) until the oldest
+// has left the window.
 import type { Clock } from '../time/clock';
 
-/** Bound on remembered user names, so a flood of invented names cannot grow memory without end. */
-const MAX_TRACKED_NAMES = 10000;
+/** Bound on remembered keys, so a flood of invented names cannot grow memory without end. */
+const MAX_TRACKED_KEYS = 10000;
 
 export class LoginLimiter {
-  private readonly _failures = new Map<string, number[]>();
+  private readonly _attempts = new Map<string, number[]>();
 
   constructor(
     private readonly _clock: Clock,
-    private readonly _maxFailures: number,
+    private readonly _maxAttempts: number,
     private readonly _windowMs: number,
   ) {}
 
-  isBlocked(userName: string): boolean {
-    return this._recent(userName).length >= this._maxFailures;
+  isBlocked(key: string): boolean {
+    return this._recent(key).length >= this._maxAttempts;
   }
 
-  recordFailure(userName: string): void {
-    const recent = this._recent(userName);
-    recent.push(this._clock());
-    this._failures.delete(userName);
-    this._failures.set(userName, recent);
-    if (this._failures.size > MAX_TRACKED_NAMES) {
-      const oldest = this._failures.keys().next().value;
-      if (oldest !== undefined) this._failures.delete(oldest);
+  /** Counts an attempt now; gives the moment it was counted at, to take back with `release`. */
+  count(key: string): number {
+    const now = this._clock();
+    const recent = this._recent(key);
+    recent.push(now);
+    // Re-inserted, so the map's order is the order of last attempts and the first key the stalest.
+    this._attempts.delete(key);
+    this._attempts.set(key, recent);
+    if (this._attempts.size > MAX_TRACKED_KEYS) {
+      const stalest = this._attempts.keys().next().value;
+      if (stalest !== undefined) this._attempts.delete(stalest);
     }
+    return now;
   }
 
-  recordSuccess(userName: string): void {
-    this._failures.delete(userName);
+  /** Takes back one counted attempt (one that succeeded, or was never checked). */
+  release(key: string, countedAt: number): void {
+    const list = this._attempts.get(key);
+    const at = list?.indexOf(countedAt) ?? -1;
+    if (list === undefined || at < 0) return;
+    list.splice(at, 1);
+    if (list.length === 0) this._attempts.delete(key);
   }
 
-  private _recent(userName: string): number[] {
+  /** Forgets every attempt of the key. */
+  clear(key: string): void {
+    this._attempts.delete(key);
+  }
+
+  private _recent(key: string): number[] {
     const since = this._clock() - this._windowMs;
-    return (this._failures.get(userName) ?? []).filter((t) => t > since);
+    return (this._attempts.get(key) ?? []).filter((t) => t > since);
   }
 }

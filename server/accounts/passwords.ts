@@ -1,38 +1,58 @@
 // Password hashes: scrypt with a random salt per password, stored as one self-describing text.
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+//
+// scrypt keys an HMAC with the password, and an HMAC key is padded with zero bytes, so "demo1234" and
+// "demo1234\0" would give the same hash. The password's bytes therefore go through SHA-256 first: a digest has a
+// fixed length, so no two passwords meet in the padding. Hashes made before that ("scrypt$…") still verify, but
+// never for a password ending in a zero byte, the one case they cannot tell apart.
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
+const SCHEME = 'scrypt-sha256';
+const LEGACY_SCHEME = 'scrypt';
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+/** The bytes a password is checked by: its UTF-8 after composing, so a letter typed as two code points still matches. */
+function passwordBytes(password: string): Buffer {
+  return Buffer.from(password.normalize('NFC'), 'utf8');
+}
+
+function derive(secret: Buffer, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      KEY_LENGTH,
-      { ...options, maxmem: 64 * 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
+    // The callback form runs on the worker pool, off the event loop.
+    scrypt(secret, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
     );
   });
 }
 
-/** "scrypt$N$r$p$salt$hash" with salt and hash in base64. */
+const digest = (bytes: Buffer): Buffer => createHash('sha256').update(bytes).digest();
+
+/** "scrypt-sha256$N$r$p$salt$hash" with salt and hash in base64. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(digest(passwordBytes(password)), salt, COST);
+  return [SCHEME, COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** True for a hash of the older kind, which is replaced when its password is next set. */
+export function isLegacyHash(stored: string): boolean {
+  return stored.startsWith(`${LEGACY_SCHEME}$`);
 }
 
 /** Checks a password against a stored hash, comparing in constant time; a malformed hash never matches. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || (parts[0] !== SCHEME && parts[0] !== LEGACY_SCHEME)) return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   if (![N, r, p].every(Number.isInteger) || expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, salt, { N, r, p });
-  return timingSafeEqual(key, expected);
+  const bytes = passwordBytes(password);
+  const legacy = parts[0] === LEGACY_SCHEME;
+  // Derived all the same, so that refusing it takes as long as checking it.
+  const key = await derive(legacy ? bytes : digest(bytes), salt, { N, r, p });
+  const endsInZero = bytes.length > 0 && bytes[bytes.length - 1] === 0;
+  return timingSafeEqual(key, expected) && !(legacy && endsInZero);
 }
 
 /** A hash of no real password, checked for unknown user names so they take as long as known ones. */

@@ -1,6 +1,6 @@
 // Sellers: the accounts that log in, with the business data that every receipt of theirs carries.
 import type { Db } from '../db/database';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, isLegacyHash, verifyPassword } from './passwords';
 import { isValidOib } from './oib';
 
 export interface Seller {
@@ -90,11 +90,15 @@ export class SellerStore {
     return row && { id: row.id, hash: row.password_hash };
   }
 
-  /** Sets the password when the stored one differs, so the configured demo password is always the one in force. */
+  /**
+   * Sets the password when the stored one differs (or is a hash of the older kind), so the configured demo
+   * password is always the one in force.
+   */
   async ensurePassword(id: number, password: string): Promise<void> {
     const row = this._db.prepare('SELECT password_hash FROM sellers WHERE id = ?').get(id) as
       { password_hash: string } | undefined;
-    if (row === undefined || (await verifyPassword(password, row.password_hash))) return;
+    if (row === undefined) return;
+    if (!isLegacyHash(row.password_hash) && (await verifyPassword(password, row.password_hash))) return;
     this._db
       .prepare('UPDATE sellers SET password_hash = ? WHERE id = ?')
       .run(await hashPassword(password), id);

@@ -1,5 +1,6 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, testClock, type TestService } from '../testing/serviceClient';
+import { formEncode, startTestService, testClock, type TestService } from '../testing/serviceClient';
 
 const clock = testClock('2026-12-20T10:00:00Z');
 let service: TestService;
@@ -87,6 +88,121 @@ describe('login', () => {
     expect(await service.login()).toMatch(/^[0-9a-f]{64}$/);
     clock.advance(60_001);
     expect(await service.login('ivo', 'tajna')).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+/** A login sent from a chosen loopback address (all of 127.0.0.0/8 answers), giving the answer's "status". */
+function loginFrom(address: string, user: string, password: string): Promise<number> {
+  const url = `${service.apiUrl}/prijava?${formEncode([
+    ['kor_ime', user],
+    ['lozinka', password],
+  ])}`;
+  return new Promise((resolve, reject) => {
+    const req = request(url, { localAddress: address }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve((JSON.parse(body) as { status: number }).status));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const count = (statuses: number[], status: number): number => statuses.filter((s) => s === status).length;
+
+async function timed(attempt: () => Promise<number>): Promise<{ ms: number; status: number }> {
+  const t = performance.now();
+  const status = await attempt();
+  return { ms: performance.now() - t, status };
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+describe('login under abuse', () => {
+  // Each case logs in from addresses of its own, so the limit per address of one does not reach another.
+
+  it('checks at most ten of 200 simultaneous attempts for one name, and the right one among them gets no token', async () => {
+    await service.addSeller({
+      username: 'vesna',
+      password: 'prava-lozinka',
+      oib: '48217359605',
+      businessName: 'Vesna',
+      address: 'Osijek',
+      premiseCode: 'OS1',
+      deviceNumber: 1,
+    });
+    // Spread over ten addresses, so only the limit per name can hold them.
+    const wrong = Array.from({ length: 199 }, (_, i) =>
+      loginFrom(`127.0.1.${(i % 10) + 1}`, 'vesna', `kriva${i}`),
+    );
+    // Sent while the wrong ones are still being checked.
+    await new Promise((r) => setTimeout(r, 20));
+    const right = await loginFrom('127.0.1.11', 'vesna', 'prava-lozinka');
+    const statuses = await Promise.all(wrong);
+    expect(count(statuses, 101)).toBeLessThanOrEqual(10);
+    expect(count(statuses, 101) + count(statuses, 102)).toBe(199);
+    expect(right).toBe(102);
+    clock.advance(60_001);
+    expect(await loginFrom('127.0.1.11', 'vesna', 'prava-lozinka')).toBe(0);
+  });
+
+  it('refuses an address after 30 failed attempts a minute, whatever the names, and not another address', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => loginFrom('127.0.2.1', `izmisljen${i}`, 'x')),
+    );
+    expect(count(statuses, 101)).toBe(30);
+    expect(count(statuses, 102)).toBe(10);
+    expect(await loginFrom('127.0.2.1', 'demo', 'demo1234')).toBe(102);
+    expect(await loginFrom('127.0.2.2', 'demo', 'demo1234')).toBe(0);
+    clock.advance(60_001);
+    expect(await loginFrom('127.0.2.1', 'demo', 'demo1234')).toBe(0);
+  });
+
+  it('does not count right passwords against their address', async () => {
+    for (let i = 0; i < 35; i++) expect(await loginFrom('127.0.3.1', 'demo', 'demo1234')).toBe(0);
+    expect(await loginFrom('127.0.3.1', 'nitko', 'x')).toBe(101);
+  });
+
+  it('refuses at once the logins beyond those it can check in time, and counts none of them', async () => {
+    // 2 checks running and 64 waiting: of 150 at once from 150 addresses, about 84 find no room (a few more
+    // find some, when checks end before the last ones arrive).
+    const statuses = await Promise.all(
+      Array.from({ length: 150 }, (_, i) => loginFrom(`127.0.4.${i + 1}`, `navala${i}`, 'x')),
+    );
+    expect(count(statuses, 101) + count(statuses, 106)).toBe(150);
+    expect(count(statuses, 106)).toBeGreaterThanOrEqual(60);
+    const refused = statuses.findIndex((s) => s === 106);
+    // Too busy is no failure of that address or name: it may try again at once, and be checked.
+    expect(await loginFrom(`127.0.4.${refused + 1}`, `navala${refused}`, 'x')).toBe(101);
+    const answer = await service.get('/prijava', [
+      ['kor_ime', 'navala'],
+      ['lozinka', 'x'],
+    ]);
+    expect(answer).toEqual({ status: 101, message: 'Pogrešno korisničko ime ili lozinka.' });
+  });
+
+  it('costs the same for an unknown name as for a known one with a wrong password', async () => {
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const a = await timed(() => loginFrom('127.0.5.1', 'demo', `kriva${i}`));
+      const b = await timed(() => loginFrom('127.0.5.2', `nepoznat${i}`, `kriva${i}`));
+      expect([a.status, b.status]).toEqual([101, 101]);
+      known.push(a.ms);
+      unknown.push(b.ms);
+    }
+    // Both are one password check; skipping it for unknown names would make them many times faster.
+    expect(median(unknown) / median(known)).toBeGreaterThan(0.5);
+    expect(median(unknown) / median(known)).toBeLessThan(2);
+  });
+
+  it.each([
+    ['one trailing zero byte', 'demo1234\0'],
+    ['two trailing zero bytes', 'demo1234\0\0'],
+    ['a zero byte inside', 'demo\x001234'],
+  ])('refuses the password with %s', async (_case, password) => {
+    expect(await loginFrom('127.0.6.1', 'demo', password)).toBe(101);
   });
 });
 

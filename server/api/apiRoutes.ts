@@ -1,7 +1,6 @@
 // The API host: "/prijava", "/katalog", "/racun" (archive and create), "/storno". Parameters come from the
 // query string only; every answer is HTTP 200 with an integer "status" and, when refused, a "message".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DUMMY_HASH_PROMISE, verifyPassword } from '../accounts/passwords';
 import type { Seller } from '../accounts/sellerStore';
 import type { ServiceContext } from '../context';
 import { IssueKeys, readIssueKey } from '../receipts/idempotency';
@@ -17,12 +16,16 @@ import {
   cancellingReceipt,
   invalidToken,
   tooManyLogins,
+  tooManyLoginsAtOnce,
   unavailable,
   unknownReceipt,
   wrongCredentials,
 } from './refusals';
 
-type Handler = (query: FormQuery) => Promise<Record<string, unknown>> | Record<string, unknown>;
+type Handler = (
+  query: FormQuery,
+  request: FastifyRequest,
+) => Promise<Record<string, unknown>> | Record<string, unknown>;
 
 export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const issueKeys = new IssueKeys(ctx.clock, ctx.receipts);
@@ -31,7 +34,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
       let body: Record<string, unknown>;
       try {
-        body = await handler(FormQuery.fromUrl(request.url));
+        body = await handler(FormQuery.fromUrl(request.url), request);
       } catch (err) {
         if (!(err instanceof Refusal)) {
           request.log.error({ err }, 'request failed');
@@ -52,19 +55,12 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
 
   app.get(
     '/prijava',
-    answer(async (q) => {
-      const user = q.required('kor_ime');
-      const password = q.required('lozinka');
-      if (ctx.limiter.isBlocked(user)) throw new Refusal(tooManyLogins());
-      const account = ctx.sellers.passwordHashOf(user);
-      // An unknown name is checked against a dummy hash so that both take the same time.
-      const ok = await verifyPassword(password, account?.hash ?? (await DUMMY_HASH_PROMISE));
-      if (account === undefined || !ok) {
-        ctx.limiter.recordFailure(user);
-        throw new Refusal(wrongCredentials());
-      }
-      ctx.limiter.recordSuccess(user);
-      return { status: STATUS_OK, token: ctx.tokens.issue(account.id) };
+    answer(async (q, request) => {
+      const verdict = await ctx.logins.attempt(q.required('kor_ime'), q.required('lozinka'), request.ip);
+      if (verdict.kind === 'tooManyAttempts') throw new Refusal(tooManyLogins());
+      if (verdict.kind === 'busy') throw new Refusal(tooManyLoginsAtOnce());
+      if (verdict.kind === 'wrongCredentials') throw new Refusal(wrongCredentials());
+      return { status: STATUS_OK, token: ctx.tokens.issue(verdict.sellerId) };
     }),
   );
 

@@ -48,10 +48,17 @@ export class FormQuery {
   }
 }
 
-function decode(text: string): string {
+/** One key or value of a form-encoded query as text, or nothing when its escapes are malformed or not UTF-8. */
+export function decodeFormComponent(text: string): string | undefined {
   try {
     return decodeURIComponent(text.replaceAll('+', ' '));
   } catch {
-    throw new Refusal(badParameter('upit'));
+    return undefined;
   }
+}
+
+function decode(text: string): string {
+  const decoded = decodeFormComponent(text);
+  if (decoded === undefined) throw new Refusal(badParameter('upit'));
+  return decoded;
 }

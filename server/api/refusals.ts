@@ -31,6 +31,11 @@ export const tooManyLogins = (): RefusalAnswer => ({
   message: 'Previše neuspjelih pokušaja prijave. Pokušaj ponovo za minutu.',
 });
 
+export const tooManyLoginsAtOnce = (): RefusalAnswer => ({
+  status: 106,
+  message: 'Previše istodobnih prijava. Pokušaj ponovo za nekoliko sekundi.',
+});
+
 export const invalidToken = (): RefusalAnswer => ({
   status: 103,
   message: 'Prijava nije valjana ili je istekla. Odjavi se i prijavi ponovo.',
