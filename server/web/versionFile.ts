@@ -1,6 +1,8 @@
 // The published app version, read from a file of the service on every request so that a newer version can be
-// published without a restart. Without the file the installed version of this repository is published.
+// published without a restart. Without the file, or with one the app could not read, the installed version of
+// this repository is published.
 import { readFile } from 'node:fs/promises';
+import { parseVersion } from '../../src/utils/versions';
 
 export interface VersionEntry {
   version: string;
@@ -24,29 +26,53 @@ export function defaultPublishedVersion(appVersion: string, updateUrl: string): 
   return { android: entry, ios: { ...entry } };
 }
 
-function isEntry(v: unknown): v is VersionEntry {
-  if (typeof v !== 'object' || v === null) return false;
+/** What the version file holds: nothing (no file), a version to publish, or a fault that keeps it from being one. */
+export type VersionFileReading =
+  { kind: 'absent' } | { kind: 'published'; version: PublishedVersion } | { kind: 'faulty'; fault: string };
+
+/** Why the value is not an entry the app can read, or nothing when it is one. */
+function entryFault(name: string, v: unknown): string | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return `"${name}" is not an object`;
   const e = v as Record<string, unknown>;
-  return ['version', 'message', 'button', 'url'].every((k) => typeof e[k] === 'string');
+  const missing = ['version', 'message', 'button', 'url'].filter((k) => typeof e[k] !== 'string');
+  if (missing.length > 0) return `"${name}" lacks the text ${missing.map((k) => `"${k}"`).join(', ')}`;
+  try {
+    parseVersion(e.version as string);
+  } catch {
+    return `"${name}" has the version "${String(e.version)}", which is not a version number`;
+  }
+  return undefined;
 }
 
-/** The file's content when it exists and has the right shape; nothing when there is no file. */
-export async function readPublishedVersion(path: string): Promise<PublishedVersion | undefined> {
+/** Reads the file; a file that cannot be read or is not a version for both platforms gives its fault. */
+export async function readVersionFile(path: string): Promise<VersionFileReading> {
   let text: string;
   try {
     text = await readFile(path, 'utf8');
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw err;
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return { kind: 'absent' };
+    return { kind: 'faulty', fault: `it cannot be read (${code ?? String(err)})` };
   }
-  const parsed = JSON.parse(text) as Record<string, unknown>;
-  if (!isEntry(parsed.android) || !isEntry(parsed.ios))
-    throw new Error(`${path} lacks a valid android or ios entry`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (err) {
+    return { kind: 'faulty', fault: `it is not JSON (${(err as Error).message})` };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return { kind: 'faulty', fault: 'it is not a JSON object' };
+  const file = parsed as Record<string, unknown>;
+  const fault = entryFault('android', file.android) ?? entryFault('ios', file.ios);
+  if (fault !== undefined) return { kind: 'faulty', fault };
   const pick = (e: VersionEntry): VersionEntry => ({
     version: e.version,
     message: e.message,
     button: e.button,
     url: e.url,
   });
-  return { android: pick(parsed.android), ios: pick(parsed.ios) };
+  return {
+    kind: 'published',
+    version: { android: pick(file.android as VersionEntry), ios: pick(file.ios as VersionEntry) },
+  };
 }

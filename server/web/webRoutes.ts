@@ -11,7 +11,7 @@ import { pricesPage } from './pricesPage';
 import { receiptPage } from './receiptPage';
 import { reportPage } from './reportPage';
 import { supportIndexPage, supportTopicPage } from './supportPages';
-import { defaultPublishedVersion, readPublishedVersion } from './versionFile';
+import { defaultPublishedVersion, readVersionFile } from './versionFile';
 
 function sendPage(reply: FastifyReply, markup: string, code = 200): FastifyReply {
   return reply
@@ -78,10 +78,20 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     return sendPage(reply, supportIndexPage());
   });
 
-  app.get('/app/version.json', async (_request, reply) => {
+  // The last fault of the version file that was logged, so a faulty file is logged once, not on every start.
+  let loggedVersionFault: string | undefined;
+  app.get('/app/version.json', async (request, reply) => {
+    const reading = await readVersionFile(ctx.versionFile);
+    if (reading.kind === 'faulty' && reading.fault !== loggedVersionFault) {
+      request.log.warn(
+        `Version file ${ctx.versionFile} is not used: ${reading.fault}; publishing the installed version ${ctx.appVersion}`,
+      );
+    }
+    loggedVersionFault = reading.kind === 'faulty' ? reading.fault : undefined;
     const published =
-      (await readPublishedVersion(ctx.versionFile)) ??
-      defaultPublishedVersion(ctx.appVersion, `${ctx.webBaseUrl()}/app/`);
+      reading.kind === 'published'
+        ? reading.version
+        : defaultPublishedVersion(ctx.appVersion, `${ctx.webBaseUrl()}/app/`);
     return reply.code(200).header('cache-control', 'no-store').send(published);
   });
 
