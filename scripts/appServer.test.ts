@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { resolveInside } from './appServer';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from '../server/testing/rawRequest';
+import { resolveInside, startAppServer, type AppServer } from './appServer';
 
 describe('resolveInside', () => {
   it.each([
@@ -14,5 +18,87 @@ describe('resolveInside', () => {
 
   it.each(['/%E0%A4%A', '/a%00b'])('refuses the malformed path %s', (path) => {
     expect(resolveInside('/srv/dist', path)).toBeUndefined();
+  });
+});
+
+describe('the app server', () => {
+  const API = 'http://127.0.0.1:18787';
+  const WEB = 'http://127.0.0.1:18788';
+  const folders: string[] = [];
+  let app: AppServer;
+  let bare: AppServer;
+
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmo-app-server-'));
+    const empty = mkdtempSync(join(tmpdir(), 'velmo-app-server-empty-'));
+    folders.push(dist, empty);
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmo</title>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    app = await startAppServer(dist, { port: 0, apiUrl: API, webUrl: WEB });
+    // A folder without a build: every path is not found.
+    bare = await startAppServer(empty, { port: 0, apiUrl: API, webUrl: WEB });
+  });
+  afterAll(async () => {
+    await Promise.all([app.close(), bare.close()]);
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  });
+
+  const directives = (policy: string): Map<string, string> =>
+    new Map(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(' ');
+        return [name, sources.join(' ')];
+      }),
+    );
+
+  it.each<[string, () => string, string, number, string]>([
+    ['the page', () => app.url, 'GET', 200, 'text/html; charset=utf-8'],
+    ['a hashed asset', () => `${app.url}/assets/app.js`, 'GET', 200, 'text/javascript; charset=utf-8'],
+    [
+      'another address of the app, which starts it',
+      () => `${app.url}/katalog/1`,
+      'GET',
+      200,
+      'text/html; charset=utf-8',
+    ],
+    ['the page without its body', () => app.url, 'HEAD', 200, 'text/html; charset=utf-8'],
+    ['a post', () => app.url, 'POST', 405, 'text/plain; charset=utf-8'],
+    ['a path without a build', () => bare.url, 'GET', 404, 'text/plain; charset=utf-8'],
+  ])('sends its headers with %s', async (_case, url, method, status, type) => {
+    const answer = await rawRequest(url(), { method });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    const policy = directives(String(answer.headers['content-security-policy']));
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': "'self'",
+      // The web host's pages run in a srcdoc frame, which takes this policy: inline scripts (the web view's
+      // agent and the pages' own) and the agent's eval.
+      'script-src': "'self' 'unsafe-inline' 'unsafe-eval'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self' data:",
+      'font-src': "'self' data:",
+      'connect-src': `'self' ${API} ${WEB}`,
+      'base-uri': `'self' ${WEB}`,
+      'object-src': "'none'",
+      'form-action': "'none'",
+      'frame-ancestors': "'none'",
+    });
+  });
+
+  it.each<[string, (port: string) => string, number]>([
+    ['its own address', (port) => `127.0.0.1:${port}`, 200],
+    ['localhost', (port) => `localhost:${port}`, 200],
+    ['another name pointed at loopback', (port) => `velmo.example:${port}`, 421],
+    ['its own address with another port', (port) => `127.0.0.1:${Number(port) + 1}`, 421],
+    ['its own address without the port', () => '127.0.0.1', 421],
+  ])('with the Host of %s', async (_case, host, status) => {
+    const answer = await rawRequest(app.url, { headers: { host: host(new URL(app.url).port) } });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    if (status !== 200) expect(answer.body).not.toContain('Velmo');
   });
 });

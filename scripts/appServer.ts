@@ -1,9 +1,12 @@
 // A small static file server for the built app (dist/), on loopback. Unknown paths fall back to index.html so a
-// reload on any address still starts the app; paths are resolved inside dist/ only.
-import { createServer, type Server } from 'node:http';
+// reload on any address still starts the app; paths are resolved inside dist/ only. It answers only requests
+// addressed to its own name (not a name pointed at loopback by someone else's page) and sends every answer with
+// the headers that keep the page from being framed, sniffed or made to load from anywhere but the service.
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { isOwnHost, ownHostNames } from '../server/origins';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +25,58 @@ const CONTENT_TYPES: Record<string, string> = {
 export interface AppServer {
   url: string;
   close(): Promise<void>;
+}
+
+export interface AppServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** The service's API host and web host that the app was built against, the only ones it may reach. */
+  apiUrl: string;
+  webUrl: string;
+}
+
+/**
+ * The app's Content-Security-Policy. The app shows the web host's pages in a sandboxed frame through srcdoc,
+ * and such a document takes the policy of the app's own page: so scripts must be allowed inline (the web view's
+ * agent differs on every load, the pages carry their own) and through eval (the agent runs the app's scripts in
+ * the page), styles inline, and the page's base URL may be the web host. Everything is fetched from the app
+ * itself, the API host and the web host; pictures also from data: URLs (the QR code of a printout).
+ */
+export function appPolicy(apiUrl: string, webUrl: string): string {
+  const api = new URL(apiUrl).origin;
+  const web = new URL(webUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${api} ${web}`,
+    `base-uri 'self' ${web}`,
+    "object-src 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    // The app is never shown inside another page.
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+function refuse(
+  response: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string>,
+): void {
+  response.writeHead(status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
 }
 
 /** Resolves a request path to a file inside `root`, or undefined when it would leave it. */
@@ -46,11 +101,19 @@ async function fileOrUndefined(path: string): Promise<string | undefined> {
   }
 }
 
-export async function startAppServer(root: string, host = '127.0.0.1', port = 8080): Promise<AppServer> {
+export async function startAppServer(root: string, options: AppServerOptions): Promise<AppServer> {
+  const { host = '127.0.0.1', port = 8080 } = options;
+  const headers = securityHeaders(appPolicy(options.apiUrl, options.webUrl));
+  // Filled once the server knows its port.
+  const ownHosts = new Set<string>();
   const server: Server = createServer((request, response) => {
     void (async () => {
+      if (!isOwnHost(request.headers.host, ownHosts)) {
+        refuse(response, 421, 'Misdirected request: not a name of this host.\n', headers);
+        return;
+      }
       if (request.method !== 'GET' && request.method !== 'HEAD') {
-        response.writeHead(405).end();
+        refuse(response, 405, 'Method not allowed\n', headers);
         return;
       }
       const inside = resolveInside(root, request.url ?? '/');
@@ -62,10 +125,10 @@ export async function startAppServer(root: string, host = '127.0.0.1', port = 80
         const cache = path.includes(`${sep}assets${sep}`)
           ? 'public, max-age=31536000, immutable'
           : 'no-cache';
-        response.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+        response.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': cache });
         response.end(request.method === 'HEAD' ? undefined : body);
       } catch {
-        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        refuse(response, 404, 'Not found', headers);
       }
     })();
   });
@@ -74,6 +137,7 @@ export async function startAppServer(root: string, host = '127.0.0.1', port = 80
     server.listen(port, host, () => done());
   });
   const address = server.address() as AddressInfo;
+  for (const name of ownHostNames([address])) ownHosts.add(name);
   return {
     url: `http://${host}:${address.port}`,
     close: () => new Promise<void>((done) => server.close(() => done())),

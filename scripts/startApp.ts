@@ -60,7 +60,11 @@ export async function startApp({
     // this copy serves, with the other service's addresses compiled in.
     outDir = mkdtempSync(join(tmpdir(), 'velmo-app-'));
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const app = await startAppServer(outDir, '127.0.0.1', appPort);
+    const app = await startAppServer(outDir, {
+      port: appPort,
+      apiUrl: service.apiUrl,
+      webUrl: service.webUrl,
+    });
     return running(app.url, app.close);
   } catch (error) {
     await service.close();

@@ -17,7 +17,8 @@ import { openDatabase, type Db } from './db/database';
 import { DEMO_BUSINESS, DEMO_CATALOG } from './demo/demoData';
 import { FaultInjector, readFaultOrder, type FaultHost } from './faults';
 import { SigningKeyStore } from './fiscal/signingKeys';
-import { originAllowed } from './origins';
+import { addSecurityHeaders, refuseOtherHosts } from './httpGuards';
+import { originAllowed, ownHostNames } from './origins';
 import { ReceiptStore } from './receipts/receiptStore';
 import { redactUrl } from './redaction';
 import {
@@ -79,6 +80,7 @@ function createApp(
   log: ServiceOptions['logStream'] | boolean,
   faults: FaultInjector | undefined,
   host: FaultHost,
+  ownHosts: ReadonlySet<string>,
 ): FastifyInstance {
   const app = Fastify({
     logger: log
@@ -94,6 +96,8 @@ function createApp(
     http: { maxHeaderSize: 1024 * 1024 },
     forceCloseConnections: true,
   });
+  refuseOtherHosts(app, ownHosts);
+  addSecurityHeaders(app);
   // The app posts with "Content-Type: application/json" and an empty body; only the control reads a body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     if (body === '') return done(null, undefined);
@@ -225,8 +229,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     );
   }
 
-  const api = createApp(log, faults, 'api');
-  const web = createApp(log, faults, 'web');
+  // Filled once the listeners know their ports.
+  const apiHosts = new Set<string>();
+  const webHosts = new Set<string>();
+  const api = createApp(log, faults, 'api', apiHosts);
+  const web = createApp(log, faults, 'web', webHosts);
   const corsOrigins = options.corsOrigins ?? [];
   for (const app of [api, web]) {
     await app.register(cors, {
@@ -272,6 +279,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   try {
     const apiAddress = await api.listen({ host, port: options.apiPort ?? 0 });
     const webAddress = await web.listen({ host, port: options.webPort ?? 0 });
+    for (const name of ownHostNames(api.addresses())) apiHosts.add(name);
+    for (const name of ownHostNames(web.addresses())) webHosts.add(name);
     webUrl = webAddress;
     return {
       apiUrl: apiAddress,

@@ -42,7 +42,7 @@ export async function startStack(serviceOptions: ServiceOptions = {}): Promise<S
       '<!doctype html><html lang="hr"><head><meta charset="UTF-8"><title>Prazno</title></head>' +
         '<body><p>Prazna stranica</p></body></html>',
     );
-    app = await startAppServer(distDir, '127.0.0.1', 0);
+    app = await startAppServer(distDir, { port: 0, apiUrl: service.apiUrl, webUrl: service.webUrl });
   } catch (err) {
     await service.close();
     rmSync(distDir, { recursive: true, force: true });

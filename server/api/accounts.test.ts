@@ -1,5 +1,5 @@
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from '../testing/rawRequest';
 import { formEncode, startTestService, testClock, type TestService } from '../testing/serviceClient';
 
 const clock = testClock('2026-12-20T10:00:00Z');
@@ -91,22 +91,14 @@ describe('login', () => {
   });
 });
 
-/** A login sent from a chosen loopback address (all of 127.0.0.0/8 answers), giving the answer's "status". */
-function loginFrom(address: string, user: string, password: string): Promise<number> {
-  const url = `${service.apiUrl}/prijava?${formEncode([
+/** A login sent from a chosen loopback address, giving the answer's "status". */
+async function loginFrom(address: string, user: string, password: string): Promise<number> {
+  const query = formEncode([
     ['kor_ime', user],
     ['lozinka', password],
-  ])}`;
-  return new Promise((resolve, reject) => {
-    const req = request(url, { localAddress: address }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve((JSON.parse(body) as { status: number }).status));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  ]);
+  const answer = await rawRequest(`${service.apiUrl}/prijava?${query}`, { localAddress: address });
+  return (JSON.parse(answer.body) as { status: number }).status;
 }
 
 const count = (statuses: number[], status: number): number => statuses.filter((s) => s === status).length;

@@ -1,4 +1,5 @@
 // HTML building blocks: escaping of every shown value and the common page frame, styled for a phone.
+import { createHash } from 'node:crypto';
 
 export function escapeHtml(text: string): string {
   return text
@@ -97,4 +98,31 @@ export function notFoundPage(): string {
       <p>Tražena stranica ne postoji ili joj nije moguće pristupiti.</p>
     </main>`,
   );
+}
+
+const hashSource = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The hash sources of the inline elements with this tag, each once. */
+function inlineHashes(markup: string, tag: 'style' | 'script'): string[] {
+  const element = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g');
+  return [...new Set([...markup.matchAll(element)].map((m) => hashSource(m[1])))];
+}
+
+/**
+ * The Content-Security-Policy of a page made here: it loads nothing, applies only its own inline styles and
+ * scripts (by their hashes, so a page without a script runs none), submits no form and is framed nowhere. Every
+ * shown text is escaped, so the only style and script elements are the ones `page` itself writes.
+ */
+export function pagePolicy(markup: string): string {
+  const styles = inlineHashes(markup, 'style');
+  const scripts = inlineHashes(markup, 'script');
+  return [
+    "default-src 'none'",
+    ...(styles.length > 0 ? [`style-src ${styles.join(' ')}`] : []),
+    ...(scripts.length > 0 ? [`script-src ${scripts.join(' ')}`] : []),
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }

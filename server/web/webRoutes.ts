@@ -14,13 +14,7 @@ import { supportIndexPage, supportTopicPage } from './supportPages';
 import { defaultPublishedVersion, readVersionFile } from './versionFile';
 
 function sendPage(reply: FastifyReply, markup: string, code = 200): FastifyReply {
-  return reply
-    .code(code)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-content-type-options', 'nosniff')
-    .send(markup);
+  return reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(markup);
 }
 
 const notFound = (reply: FastifyReply): FastifyReply => sendPage(reply, notFoundPage(), 404);
