@@ -91,15 +91,22 @@ describe('login', () => {
   });
 });
 
-/** A login sent from a chosen loopback address, giving the answer's "status". */
-async function loginFrom(address: string, user: string, password: string): Promise<number> {
+/** A login sent from a chosen loopback address, giving the answer's body. */
+async function loginAnswerFrom(
+  address: string,
+  user: string,
+  password: string,
+): Promise<Record<string, unknown>> {
   const query = formEncode([
     ['kor_ime', user],
     ['lozinka', password],
   ]);
   const answer = await rawRequest(`${service.apiUrl}/prijava?${query}`, { localAddress: address });
-  return (JSON.parse(answer.body) as { status: number }).status;
+  return JSON.parse(answer.body) as Record<string, unknown>;
 }
+
+const loginFrom = async (address: string, user: string, password: string): Promise<number> =>
+  (await loginAnswerFrom(address, user, password)).status as number;
 
 const count = (statuses: number[], status: number): number => statuses.filter((s) => s === status).length;
 
@@ -159,10 +166,15 @@ describe('login under abuse', () => {
   it('refuses at once the logins beyond those it can check in time, and counts none of them', async () => {
     // 2 checks running and 64 waiting: of 150 at once from 150 addresses, about 84 find no room (a few more
     // find some, when checks end before the last ones arrive).
-    const statuses = await Promise.all(
-      Array.from({ length: 150 }, (_, i) => loginFrom(`127.0.4.${i + 1}`, `navala${i}`, 'x')),
+    const answers = await Promise.all(
+      Array.from({ length: 150 }, (_, i) => loginAnswerFrom(`127.0.4.${i + 1}`, `navala${i}`, 'x')),
     );
+    const statuses = answers.map((a) => a.status as number);
     expect(count(statuses, 101) + count(statuses, 106)).toBe(150);
+    expect(answers.find((a) => a.status === 106)).toEqual({
+      status: 106,
+      message: 'Previše istodobnih prijava. Pokušaj ponovo za nekoliko sekundi.',
+    });
     expect(count(statuses, 106)).toBeGreaterThanOrEqual(60);
     const refused = statuses.findIndex((s) => s === 106);
     // Too busy is no failure of that address or name: it may try again at once, and be checked.
