@@ -4,6 +4,7 @@ import type { SellerStore } from './accounts/sellerStore';
 import type { TokenStore } from './accounts/tokens';
 import type { CatalogStore } from './catalog/catalogStore';
 import type { FaultInjector } from './faults';
+import type { ArchiveList } from './receipts/archiveList';
 import type { ReceiptStore } from './receipts/receiptStore';
 import type { Clock } from './time/clock';
 
@@ -14,6 +15,8 @@ export interface ServiceContext {
   logins: LoginCheck;
   catalog: CatalogStore;
   receipts: ReceiptStore;
+  /** The archive's list, as GET /racun answers it. */
+  archive: ArchiveList;
   /** Present only when the test control is switched on. */
   faults: FaultInjector | undefined;
   versionFile: string;

@@ -19,6 +19,7 @@ import { FaultInjector, readFaultOrder, type FaultHost } from './faults';
 import { SigningKeyStore } from './fiscal/signingKeys';
 import { addSecurityHeaders, refuseOtherHosts } from './httpGuards';
 import { originAllowed, ownHostNames } from './origins';
+import { ArchiveList } from './receipts/archiveList';
 import { ReceiptStore } from './receipts/receiptStore';
 import { redactUrl } from './redaction';
 import {
@@ -214,6 +215,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }),
     catalog,
     receipts: new ReceiptStore(db, clock, keys, catalog),
+    archive: new ArchiveList(db),
     faults,
     versionFile,
     appVersion: appVersion(),

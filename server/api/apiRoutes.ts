@@ -5,7 +5,7 @@ import type { Seller } from '../accounts/sellerStore';
 import type { ServiceContext } from '../context';
 import { IssueKeys, readIssueKey } from '../receipts/idempotency';
 import { readReceiptRequest } from '../receipts/receiptRequest';
-import { archiveJson, catalogJson, receiptJson } from './apiAnswers';
+import { catalogJson, receiptJson } from './apiAnswers';
 import { FormQuery } from './formQuery';
 import {
   Refusal,
@@ -22,17 +22,23 @@ import {
   wrongCredentials,
 } from './refusals';
 
-type Handler = (
-  query: FormQuery,
-  request: FastifyRequest,
-) => Promise<Record<string, unknown>> | Record<string, unknown>;
+/** An answer already written as JSON (UTF-8), sent as it is. */
+class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
+type Answer = Record<string, unknown> | JsonBytes;
+type Handler = (query: FormQuery, request: FastifyRequest) => Promise<Answer> | Answer;
+
+const ARCHIVE_HEAD = Buffer.from(`{"status":${STATUS_OK},"racuni":`);
+const ARCHIVE_TAIL = Buffer.from('}');
 
 export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const issueKeys = new IssueKeys(ctx.clock, ctx.receipts);
   const answer =
     (handler: Handler) =>
     async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-      let body: Record<string, unknown>;
+      let body: Answer;
       try {
         body = await handler(FormQuery.fromUrl(request.url), request);
       } catch (err) {
@@ -43,7 +49,9 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
           body = { status: err.status, message: err.message };
         }
       }
-      await reply.code(200).header('cache-control', 'no-store').send(body);
+      reply.code(200).header('cache-control', 'no-store');
+      if (body instanceof JsonBytes) reply.type('application/json; charset=utf-8');
+      await reply.send(body instanceof JsonBytes ? body.bytes : body);
     };
 
   const sellerOf = (query: FormQuery): Seller => {
@@ -76,9 +84,11 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   app.get(
     '/racun',
     answer((q) => {
-      const receipts = ctx.receipts.list(sellerOf(q).id);
-      if (receipts.length === 0) return { status: STATUS_NOTHING_THERE };
-      return { status: STATUS_OK, racuni: receipts.map(archiveJson) };
+      // The list comes written as JSON: at tens of thousands of receipts, building and serializing an object
+      // per receipt would take most of the answer's time.
+      const list = ctx.archive.json(sellerOf(q).id);
+      if (list === undefined) return { status: STATUS_NOTHING_THERE };
+      return new JsonBytes(Buffer.concat([ARCHIVE_HEAD, list, ARCHIVE_TAIL]));
     }),
   );
 

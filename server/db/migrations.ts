@@ -73,4 +73,17 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE receipts ADD COLUMN issue_key TEXT;
   CREATE UNIQUE INDEX receipts_by_issue_key ON receipts(seller_id, issue_key) WHERE issue_key IS NOT NULL;
   `,
+  // The archive lists tens of thousands of receipts of a seller at once: their date and total texts are stored
+  // once formatted (on first listing), and one index holds everything the list reads, in its order, so the list
+  // never visits the table. It takes the place of the index on seller and time, whose order it begins with.
+  `
+  ALTER TABLE receipts ADD COLUMN date_text TEXT;
+  ALTER TABLE receipts ADD COLUMN total_text TEXT;
+  CREATE INDEX receipts_unlisted ON receipts(seller_id) WHERE date_text IS NULL;
+  DROP INDEX receipts_by_seller_time;
+  CREATE INDEX receipts_archive ON receipts(
+    seller_id, issued_at DESC, sequence DESC, id, number, date_text, total_text, fiscalized, cancels_id,
+    cancelled_by_id
+  );
+  `,
 ];

@@ -15,6 +15,7 @@ import {
   type Params,
   type TestService,
 } from '../testing/serviceClient';
+import { ArchiveList } from './archiveList';
 import { IssueKeys } from './idempotency';
 import { ReceiptStore } from './receiptStore';
 
@@ -210,7 +211,7 @@ it('a creation that takes its time (signing off the event loop) is waited for, n
     );
     expect(created).toBe(1);
     expect(new Set(issued.map((r) => r.id)).size).toBe(1);
-    expect(receipts.list(seller.id)).toHaveLength(1);
+    expect(JSON.parse(new ArchiveList(db).json(seller.id)!.toString())).toHaveLength(1);
   } finally {
     db.close();
   }

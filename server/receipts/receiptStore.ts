@@ -61,7 +61,7 @@ interface ReceiptRow {
   cancelled_by_id: string | null;
 }
 
-/** What the archive lists of a receipt. */
+/** What the archive lists of a receipt (the list itself is `ArchiveList`'s). */
 export interface ArchiveEntry {
   id: string;
   number: string;
@@ -206,28 +206,6 @@ export class ReceiptStore {
     return row && this._withLines(row);
   }
 
-  /** Every receipt of the seller, newest first, with what the archive shows of each. */
-  list(sellerId: number): ArchiveEntry[] {
-    const rows = this._sql.archive.all(sellerId) as Array<{
-      id: string;
-      number: string;
-      issued_at: number;
-      total: number;
-      fiscalized: number;
-      cancelling: number;
-      cancelled: number;
-    }>;
-    return rows.map((r) => ({
-      id: r.id,
-      number: r.number,
-      local: toZagrebTime(r.issued_at),
-      total: r.total,
-      fiscalized: r.fiscalized === 1,
-      cancelling: r.cancelling === 1,
-      cancelled: r.cancelled === 1,
-    }));
-  }
-
   /** The seller's receipts issued on one local day, oldest first, with their lines. */
   onDay(sellerId: number, day: { year: number; month: number; day: number }): Receipt[] {
     const rows = this._sql.onDay.all(sellerId, dayKey(day)) as ReceiptRow[];
@@ -329,11 +307,6 @@ function prepareStatements(db: Db) {
     ),
     byId: db.prepare('SELECT * FROM receipts WHERE id = ? AND seller_id = ?'),
     byIssueKey: db.prepare('SELECT * FROM receipts WHERE seller_id = ? AND issue_key = ?'),
-    archive: db.prepare(
-      `SELECT id, number, issued_at, total, fiscalized, cancels_id IS NOT NULL AS cancelling,
-         cancelled_by_id IS NOT NULL AS cancelled
-       FROM receipts WHERE seller_id = ? ORDER BY issued_at DESC, sequence DESC`,
-    ),
     onDay: db.prepare(
       'SELECT * FROM receipts WHERE seller_id = ? AND local_day = ? ORDER BY issued_at, sequence',
     ),
