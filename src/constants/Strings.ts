@@ -14,6 +14,10 @@ export const Strings = {
     'Prvo omogući aplikaciji da pristupi tvojim bluetooth uređajima (Dopuštenja > Uređaji u blizini > Dopusti)',
   openAndroidSettings: 'Idi na Android postavke',
   searchHint: 'Upiši traženi pojam',
+  /** The print button of a receipt or report page. */
+  print: 'Ispiši',
+  /** The loading notice of a short request (login, cancelling a receipt). */
+  wait: 'Pričekaj trenutak',
   /** Read by screen readers: the back arrow of a bar. */
   back: 'Natrag',
   /** Read by screen readers: the turning loader. */

@@ -6,7 +6,7 @@ export const LoginStrings = {
   passwordHint: 'lozinka',
   login: 'Prijavi se u blagajnu',
   noAccount: 'Nemaš korisnički račun?',
-  wait: 'Pričekaj trenutak',
+  wait: Strings.wait,
   checkConnection: Strings.checkConnection,
   /** The web host's page of packages and prices. */
   packagesPath: '/paketi-i-cijene',

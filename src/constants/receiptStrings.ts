@@ -1,3 +1,5 @@
+import { Strings } from './Strings';
+
 /** Texts of the sale screens: receipt contents, item editor, payment and final receipt. */
 export const ReceiptStrings = {
   receiptContentsTitle: 'Sadržaj računa',
@@ -26,7 +28,7 @@ export const ReceiptStrings = {
   /** The first tap on a payment method after that, for the same receipt; the next tap issues it again. */
   issueAgainWarning:
     'Ovaj račun je možda već izdan. Provjeri arhivu računa; ako ga ondje nema, ponovo odaberi način plaćanja.',
-  print: 'Ispiši',
+  print: Strings.print,
   /** Read by screen readers on the final receipt's back icon, which ends the sale. */
   newSale: 'Natrag na katalog',
 } as const;

@@ -3,8 +3,9 @@ import type { CatalogItem } from '../../models/CatalogItem';
 import { getPlatform } from '../../platform/Platform';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { ToastManager } from '../../navigation/ToastManager';
+import { PlaceholderBone } from '../../widgets/placeholder/PlaceholderBone';
 import { VelmoCard } from '../../widgets/VelmoCard';
-import { buildDescription } from './boldMarking';
+import { buildDescription } from '../../utils/boldMarking';
 import { catalogRowTexts } from './catalogRowTexts';
 import { CatalogStrings, rowDiscount } from '../../constants/catalogStrings';
 import styles from './CatalogItemWidget.module.css';
@@ -88,11 +89,11 @@ function PlaceholderRow() {
     <VelmoCard padding={0} className={styles.card}>
       <div className={`${styles.row} ${styles.placeholder}`} aria-hidden="true" data-testid="placeholder-row">
         <span className={styles.description}>
-          <span className={styles.bone} style={{ width: '70%' }} />
+          <PlaceholderBone width="70%" />
         </span>
         <span className={styles.column}>
-          <span className={styles.bone} style={{ width: 48 }} />
-          <span className={styles.bone} style={{ width: 56 }} />
+          <PlaceholderBone width={48} />
+          <PlaceholderBone width={56} />
         </span>
       </div>
     </VelmoCard>

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { getPlatform } from '../../platform/Platform';
@@ -15,12 +14,12 @@ import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { CatalogItemWidget } from './CatalogItemWidget';
 import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
+import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
 import { useCatalogStartChecks } from './useCatalogStartChecks';
 import styles from './CatalogScreen.module.css';
 
 /** A row's height before it is measured: one line of name, with the card's margins. */
 const ESTIMATED_ROW_PX = 76;
-const estimateRowSize = () => ESTIMATED_ROW_PX;
 const NO_ITEMS: readonly CatalogItem[] = [];
 
 /**
@@ -98,37 +97,18 @@ const CatalogList = memo(function CatalogList({ showRows, onRefresh }: CatalogLi
   const catalogItems = useAppStateSelector((state) => state.getCatalogItems());
   const items = showRows ? catalogItems : NO_ITEMS;
   const loading = useAppStateSelector((state) => state.isCatalogLoading);
-  // This component reads the virtualizer afresh on every render; nothing of it is memoized.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: estimateRowSize,
-    overscan: 8,
-  });
+  const virtualizer = useVirtualRows(items.length, scrollRef, ESTIMATED_ROW_PX);
 
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} className={styles.list}>
       {showRows ? (
-        <div
-          role="list"
-          aria-busy={loading || undefined}
-          className={styles.rows}
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              role="listitem"
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className={styles.rowSlot}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <CatalogItemWidget item={items[row.index]} highlight={false} placeholder={loading} />
-            </div>
-          ))}
-        </div>
+        <VirtualRows
+          virtualizer={virtualizer}
+          busy={loading}
+          renderRow={(index) => (
+            <CatalogItemWidget item={items[index]} highlight={false} placeholder={loading} />
+          )}
+        />
       ) : (
         <div className={styles.noResults}>{getNoResultsTextWidget(CatalogStrings.emptyCatalog)}</div>
       )}

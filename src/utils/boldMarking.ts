@@ -1,4 +1,4 @@
-/** A piece of a row's description, drawn normal or bold. */
+/** A piece of a row's text (a catalog item's description, a receipt number), drawn normal or bold. */
 export interface TextRun {
   readonly text: string;
   readonly bold: boolean;
@@ -25,11 +25,12 @@ export function buildDescription(description: string, query: string, highlight: 
 }
 
 /**
- * Lower case, character by character, keeping every position: a character whose lower-case form has another
+ * Lower case, character by character, keeping every position (what the marking searches in, and what a search
+ * matches against, so that every match found is marked): a character whose lower-case form has another
  * length (the dotted capital I becomes two code units) stays as it is, so positions in the result are positions
  * in the description.
  */
-function lowerCaseSameLength(text: string): string {
+export function lowerCaseSameLength(text: string): string {
   const whole = text.toLowerCase();
   if (whole.length === text.length) return whole;
   let result = '';

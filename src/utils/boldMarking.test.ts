@@ -22,6 +22,15 @@ describe('buildDescription', () => {
     ['the query is not trimmed', 'Kava s mlijekom', ' s ', true, [n('Kava'), b(' s '), n('mlijekom')]],
     ['Croatian letters', 'ŠTRUDLA od šljiva', 'š', true, [b('Š'), n('TRUDLA od '), b('š'), n('ljiva')]],
     ['an upper-case query finds nothing in the lower-case text', 'Kava', 'Kava', true, [n('Kava')]],
+    // Receipt numbers of the archive's search.
+    ['a receipt number keeps its capitals', '17/POSL1/1', 'posl', true, [n('17/'), b('POSL'), n('1/1')]],
+    [
+      'a part of a receipt number that occurs twice',
+      '121/POSL1/1',
+      '1/',
+      true,
+      [n('12'), b('1/'), n('POSL'), b('1/'), n('1')],
+    ],
   ])('%s', (_name, description, query, highlight, expected) => {
     expect(buildDescription(description, query, highlight)).toEqual(expected);
   });
