@@ -1,3 +1,5 @@
+// The light weight of the archive's receipt numbers.
+import '@fontsource/lato/300.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 // The heavy weight of the receipt totals.

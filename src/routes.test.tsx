@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ArchiveItem } from './models/ArchiveItem';
 import { CatalogItem } from './models/CatalogItem';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { AppRoutes } from './navigation/AppRoutes';
@@ -67,5 +68,19 @@ describe('routes', () => {
     DialogService.showLoadingDialog(navigator.top.context, 'Pričekaj trenutak');
     routes[route](navigator.top.context);
     expect(stack(navigator)).toEqual([screen]);
+  });
+
+  it('open the archive, its search and a receipt of it, each above the one it starts from', () => {
+    const top = () => navigator.top.context;
+    const item = new ArchiveItem('ab'.repeat(32), '7/POSL1/1', '05.03.2026, 09:07', 3.62, '#2e9d5b', 1);
+    routes.openArchive(top());
+    routes.openArchiveSearch(top());
+    routes.openArchivedReceipt(top(), item);
+    expect(stack(navigator).slice(1)).toEqual([
+      'ArchiveScreen',
+      'ArchiveSearchScreen',
+      'ArchiveReceiptScreen',
+    ]);
+    expect((navigator.top.content as ReactElement).props).toEqual({ item });
   });
 });

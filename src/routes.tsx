@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { AppRoutes } from './navigation/AppRoutes';
 import type { NavigationService } from './navigation/NavigationService';
+import { ArchiveReceiptScreen } from './screens/archive/ArchiveReceiptScreen';
+import { ArchiveScreen } from './screens/archive/ArchiveScreen';
 import { CatalogScreen } from './screens/catalog/CatalogScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { FinalReceiptScreen } from './screens/receipt/FinalReceiptScreen';
@@ -9,6 +11,7 @@ import { ReceiptContentsScreen } from './screens/receipt/ReceiptContentsScreen';
 import { ReceiptEditScreen } from './screens/receipt/ReceiptEditScreen';
 import { PosReportScreen } from './screens/report/PosReportScreen';
 import { SettingsScreen } from './screens/settings/SettingsScreen';
+import { ArchiveSearchScreen } from './screens/search/ArchiveSearchScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { SupportScreen } from './screens/support/SupportScreen';
 
@@ -40,5 +43,9 @@ export function createAppRoutes(navigationService: NavigationService): AppRoutes
     openSettings: (context) => navigationService.openScreen(() => <SettingsScreen />, context),
     openReport: (context) => navigationService.openScreen(() => <PosReportScreen />, context),
     openSupport: (context) => navigationService.openScreen(() => <SupportScreen />, context),
+    openArchive: (context) => navigationService.openScreen(() => <ArchiveScreen />, context),
+    openArchiveSearch: (context) => navigationService.openScreen(() => <ArchiveSearchScreen />, context),
+    openArchivedReceipt: (context, item) =>
+      navigationService.openScreen(() => <ArchiveReceiptScreen item={item} />, context),
   };
 }

@@ -111,6 +111,7 @@ describe('PrintController', () => {
     ['final receipt', PrintKinds.finalReceipt, 2999, 1],
     ['final receipt', PrintKinds.finalReceipt, 3000, 2],
     ['archived receipt', PrintKinds.archivedReceipt, 4999, 1],
+    ['archived receipt', PrintKinds.archivedReceipt, 5000, 2],
     ['report', PrintKinds.report, 4999, 1],
     ['report', PrintKinds.report, 5000, 2],
     // The clock was set back since the first tap: the button is not dead until it catches up.
@@ -125,18 +126,26 @@ describe('PrintController', () => {
     expect(native.callsOf('print')).toHaveLength(prints);
   });
 
-  it('counts a tap before the page was read for the pause, and shows nothing for it', async () => {
-    const { controller, events } = screenWith(PrintKinds.finalReceipt);
-    expect(await tapAndSettle(controller)).toBe(false);
-    expect(events).toEqual([]);
-    expect(controller.lastTap).toEqual(new Date());
-    controller.onTags(RECEIPT);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await tapAndSettle(controller)).toBe(false);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(await tapAndSettle(controller)).toBe(true);
-    expect(native.callsOf('print')).toHaveLength(1);
-  });
+  it.each([
+    ['final receipt', PrintKinds.finalReceipt],
+    ['archived receipt', PrintKinds.archivedReceipt],
+  ])(
+    '%s: counts a tap before the page was read for the pause, and shows nothing for it',
+    async (_name, kind) => {
+      const { controller, events } = screenWith(kind);
+      expect(await tapAndSettle(controller)).toBe(false);
+      expect(events).toEqual([]);
+      expect(controller.lastTap).toEqual(new Date());
+      controller.onTags(RECEIPT);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await tapAndSettle(controller)).toBe(false);
+      await vi.advanceTimersByTimeAsync(kind.repeatPauseSeconds * 1000 - 1001);
+      expect(await tapAndSettle(controller)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await tapAndSettle(controller)).toBe(true);
+      expect(native.callsOf('print')).toHaveLength(1);
+    },
+  );
 
   it('closes the notice once however many statuses come, and not at all after the screen closed', async () => {
     native.statuses.print = ['ERROR', 'DONE'];

@@ -1,3 +1,4 @@
+import type { ArchiveItem } from '../models/ArchiveItem';
 import type { CatalogItem } from '../models/CatalogItem';
 import type { IssuedReceipt } from '../models/IssuedReceipt';
 import type { ScreenContext } from './ScreenContext';
@@ -32,4 +33,10 @@ export interface AppRoutes {
   openReport(context: ScreenContext): void;
   /** The support pages, above the catalog. */
   openSupport(context: ScreenContext): void;
+  /** The list of earlier receipts, above the catalog (its menu's "Arhiva svih računa"). */
+  openArchive(context: ScreenContext): void;
+  /** The search of earlier receipts by number, above the archive. */
+  openArchiveSearch(context: ScreenContext): void;
+  /** One earlier receipt with reprint and cancel, above the list or the search it was tapped in. */
+  openArchivedReceipt(context: ScreenContext, item: ArchiveItem): void;
 }

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
+import type { ArchiveItem } from '../models/ArchiveItem';
 import { CatalogItem } from '../models/CatalogItem';
 import { registerAdapters } from '../services/storage/recordLayouts';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
@@ -18,6 +19,8 @@ export interface HarnessOptions {
   token?: string;
   /** A fresh stored catalog, so the catalog screen loads it without asking the server. */
   catalog?: CatalogItem[];
+  /** A fresh stored archive, so the archive screen loads it without asking the server. */
+  archive?: ArchiveItem[];
   fiscalize?: boolean;
   /** Runs once the services are ready, before the first screen is drawn (printers, a remembered printer). */
   prepare?: (platform: FakePlatform) => void | Promise<void>;
@@ -45,6 +48,7 @@ export async function startApp(first: () => ReactNode, options: HarnessOptions =
   const prefs = ServiceLocator.prefsManager;
   if (options.token !== undefined) await prefs.saveAPIToken(options.token);
   if (options.catalog !== undefined) await prefs.saveCatalogItems(options.catalog);
+  if (options.archive !== undefined) await prefs.saveArchiveItems(options.archive);
   if (options.fiscalize !== undefined) await prefs.saveShouldFiscalizeReceipts(options.fiscalize);
   await options.prepare?.(platform);
   await act(async () => {

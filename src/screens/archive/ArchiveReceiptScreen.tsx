@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { PrintController, PrintKinds } from '../../bluetooth/PrintController';
+import { ArchiveStrings } from '../../constants/archiveStrings';
+import { Colors } from '../../constants/colors';
+import { Strings } from '../../constants/Strings';
+import type { ArchiveItem } from '../../models/ArchiveItem';
+import { useScreenPorts } from '../../navigation/ScreenPorts';
+import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
+import { PageView } from '../../services/pages/PageView';
+import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useValueNotifier } from '../../services/useValueNotifier';
+import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
+import { VelmoButton } from '../../widgets/VelmoButton';
+import { PageCover } from '../../widgets/webView/PageCover';
+import { usePageView } from '../../widgets/webView/usePageView';
+import { WebViewFrame } from '../../widgets/webView/WebViewFrame';
+import { ArchivedReceiptCancel, canCancel } from './archivedReceipt';
+import styles from './ArchiveReceiptScreen.module.css';
+
+export interface ArchiveReceiptScreenProps {
+  /** The row's receipt: its id opens, prints and cancels it, its number is the title. */
+  item: ArchiveItem;
+}
+
+/**
+ * An earlier receipt as the web host renders it, with "Ispiši" and, while it can be cancelled, "Storniraj". An empty
+ * page closes the screen.
+ */
+export function ArchiveReceiptScreen({ item }: ArchiveReceiptScreenProps) {
+  const context = useScreenContext();
+  const navigationService = useNavigationService();
+  const screenPorts = useScreenPorts();
+  const [printer] = useState(() => new PrintController(PrintKinds.archivedReceipt, screenPorts));
+  const [cancel] = useState(
+    () =>
+      new ArchivedReceiptCancel(item, {
+        ...screenPorts,
+        cancelReceipt: (id) => ServiceLocator.networkingService.cancelReceipt(id),
+        refreshArchive: (onError) => ServiceLocator.cacheManager.fetchLatestArchive(onError),
+        logger: ServiceLocator.logger,
+      }),
+  );
+  const isArchiveCanceled = useValueNotifier(cancel.isArchiveCanceled);
+
+  const { loading, failed, height, webView } = usePageView(
+    () =>
+      new PageView(
+        ServiceLocator.networkingService,
+        { kind: 'receipt', receiptId: item.id },
+        {
+          onTags: (tags) => printer.onTags(tags),
+          onEmptyPage: () => navigationService.closeScreen(context),
+          logger: ServiceLocator.logger,
+        },
+      ),
+  );
+
+  const known = height !== undefined;
+  return (
+    <div className={styles.screen}>
+      <ReceiptAppbar title={item.receiptNumber} />
+      <div className={styles.body}>
+        <div className={styles.page}>
+          <div className={known ? undefined : styles.fillBox}>
+            <WebViewFrame controller={webView} height={height} />
+          </div>
+          <div className={styles.actions}>
+            <VelmoButton
+              label={Strings.print}
+              backgroundColor={Colors.printGreen}
+              fullWidth
+              onPress={() => void printer.print()}
+            />
+            {canCancel(isArchiveCanceled, item) && (
+              <VelmoButton
+                label={ArchiveStrings.cancel}
+                backgroundColor={Colors.dark}
+                fullWidth
+                onPress={() => void cancel.cancel()}
+              />
+            )}
+          </div>
+        </div>
+        <PageCover loading={loading} failed={failed} />
+      </div>
+    </div>
+  );
+}

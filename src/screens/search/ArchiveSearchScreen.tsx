@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'react';
+import { ArchiveStrings } from '../../constants/archiveStrings';
+import type { ArchiveItemRow } from '../../services/itemRows';
+import { useAppStateInstance } from '../../services/useNotifier';
+import { ArchiveItemWidget } from '../../widgets/archiveRow/ArchiveItemWidget';
+import { SearchAppbar } from '../../widgets/appbar/SearchAppbar';
+import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
+import { SearchBox } from '../../widgets/SearchBox';
+import { TextEditingController } from '../../widgets/textField/TextEditingController';
+import { VelmoCard } from '../../widgets/VelmoCard';
+import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
+import { archiveSearchView, filterArchiveRows, type ArchiveSearchResult } from './archiveSearch';
+import styles from './ArchiveSearchScreen.module.css';
+
+/** A row's height before it is measured, as on the archive screen. */
+const ROW_PX = 76;
+const NO_ROWS: readonly ArchiveItemRow[] = [];
+
+interface SearchState {
+  text: string;
+  result: ArchiveSearchResult;
+}
+
+/**
+ * Finds earlier receipts by their number: every change of the text filters the archive's rows, which mark the
+ * matched part of each number in bold. A row opens its receipt. The search text stays in the state after leaving.
+ */
+export function ArchiveSearchScreen() {
+  const appState = useAppStateInstance();
+  const [controller] = useState(() => new TextEditingController());
+  const [search, setSearch] = useState<SearchState>({ text: '', result: undefined });
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  // The query goes to the state first, so that the rows mark it; the result follows in the same redraw.
+  const onChange = (text: string) => {
+    const query = text.toLowerCase();
+    appState.setArchiveSearchQuery(query);
+    setSearch({ text, result: filterArchiveRows(appState.getArchiveItemWidgets(), query) });
+  };
+
+  const view = archiveSearchView(search.text, search.result);
+  const found = view.kind === 'rows' ? view.rows : NO_ROWS;
+  const virtualizer = useVirtualRows(found.length, scrollRef, ROW_PX);
+  return (
+    <div className={styles.screen}>
+      <SearchAppbar title={ArchiveStrings.searchTitle} />
+      <VelmoCard>
+        <SearchBox controller={controller} onChange={onChange} autoFocus />
+      </VelmoCard>
+      <div ref={scrollRef} className={styles.results}>
+        {view.kind === 'notFound' && (
+          <div className={styles.notFound}>{getNoResultsTextWidget(ArchiveStrings.notFound)}</div>
+        )}
+        {found.length > 0 && (
+          <VirtualRows
+            virtualizer={virtualizer}
+            label={ArchiveStrings.searchTitle}
+            renderRow={(index) => (
+              <ArchiveItemWidget item={found[index].item} highlight={found[index].highlight} />
+            )}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

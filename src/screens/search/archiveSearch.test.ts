@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { ArchiveItem } from '../../models/ArchiveItem';
+import { archiveItemRow } from '../../services/itemRows';
+import { archiveSearchView, filterArchiveRows } from './archiveSearch';
+
+const rows = [
+  ['12/POSL1/1', '05.03.2026, 09:07', 12.5],
+  ['11/POSL1/1', '05.03.2026, 09:01', 7],
+  ['9/Kasa2/3', '04.03.2026, 17:45', 1212],
+].map(([number, date, total], i) =>
+  archiveItemRow(
+    new ArchiveItem(`${i}`.repeat(64), number as string, date as string, total as number, '#ffcf03', 2),
+    true,
+  ),
+);
+
+const numbers = (query: string) => filterArchiveRows(rows, query)?.map((r) => r.item.receiptNumber);
+
+describe('filterArchiveRows', () => {
+  it.each([
+    ['a part of the number, in the archive order', '/posl1/', ['12/POSL1/1', '11/POSL1/1']],
+    ['a number in other letter case', 'kasa2', ['9/Kasa2/3']],
+    ['the query is not trimmed', '1 ', []],
+    ['a date finds nothing', '05.03', []],
+    ['an amount finds nothing unless it is in a number', '12,50', []],
+    ['an amount that is also in a number', '12', ['12/POSL1/1']],
+    ['nothing matches', 'posl9', []],
+  ])('%s', (_name, query, expected) => {
+    expect(numbers(query)).toEqual(expected);
+  });
+
+  it.each(['', ' ', '   '])('searches nothing for %j', (query) => {
+    expect(filterArchiveRows(rows, query)).toBeUndefined();
+  });
+});
+
+describe('archiveSearchView', () => {
+  it.each([
+    ['nothing searched', '', undefined, 'nothing'],
+    ['blanks only', '  ', undefined, 'nothing'],
+    ['a text that found nothing', 'xyz', [], 'notFound'],
+    ['a text that found rows', '1', rows, 'rows'],
+  ] as const)('%s shows %s', (_name, text, result, kind) => {
+    expect(archiveSearchView(text, result).kind).toBe(kind);
+  });
+});

@@ -1,0 +1,93 @@
+import { memo, useMemo, type CSSProperties } from 'react';
+import type { ArchiveItem } from '../../models/ArchiveItem';
+import { useRoutes } from '../../navigation/useRoutes';
+import { useScreenContext } from '../../navigation/useScreenContext';
+import { getPlatform } from '../../platform/Platform';
+import { useAppStateSelector } from '../../services/useNotifier';
+import { buildDescription } from '../../utils/boldMarking';
+import { PlaceholderBone } from '../placeholder/PlaceholderBone';
+import { VelmoCard } from '../VelmoCard';
+import { archiveRowBackground } from './archiveRowBand';
+import styles from './ArchiveItemWidget.module.css';
+
+export interface ArchiveItemWidgetProps {
+  item: ArchiveItem;
+  /** Whether the archive's search text is marked in bold in the receipt number (the search's rows). */
+  highlight: boolean;
+  /** Drawn as a placeholder of the row's shape that ignores taps. */
+  placeholder?: boolean;
+}
+
+/**
+ * One earlier receipt of the archive and its search: the receipt number, and at the right its date and total; a
+ * band of the receipt's colour along the left edge. A tap opens the receipt.
+ */
+export const ArchiveItemWidget = memo(function ArchiveItemWidget({
+  item,
+  highlight,
+  placeholder = false,
+}: ArchiveItemWidgetProps) {
+  if (placeholder) return <PlaceholderRow />;
+  return <ArchiveItemButton item={item} highlight={highlight} />;
+});
+
+function ArchiveItemButton({ item, highlight }: { item: ArchiveItem; highlight: boolean }) {
+  const context = useScreenContext();
+  const routes = useRoutes();
+  const query = useAppStateSelector((state) => (highlight ? state.archiveSearchQuery : ''));
+  const runs = useMemo(
+    () => buildDescription(item.receiptNumber, query, highlight),
+    [item.receiptNumber, query, highlight],
+  );
+  // Both bands are set; the style sheet shows the one of the screen's shape, also after a turn of the phone.
+  const band = useMemo(() => {
+    const color = item.itemColor.toCss();
+    return {
+      '--band-portrait': archiveRowBackground(color, 'portrait'),
+      '--band-landscape': archiveRowBackground(color, 'landscape'),
+    } as CSSProperties;
+  }, [item]);
+  const onTap = () => {
+    getPlatform().haptics.mediumImpact();
+    routes.openArchivedReceipt(context, item);
+  };
+
+  return (
+    <VelmoCard padding={0} className={styles.card}>
+      <button type="button" className={styles.row} style={band} onClick={onTap} data-status={item.status}>
+        <span className={styles.number}>
+          {runs.map((run, i) =>
+            run.bold ? (
+              <b key={i} className={styles.bold}>
+                {run.text}
+              </b>
+            ) : (
+              <span key={i}>{run.text}</span>
+            ),
+          )}
+        </span>
+        <span className={styles.column}>
+          <span className={styles.date}>{item.receiptDate}</span>
+          <span className={styles.total}>{item.formattedGrossTotal}</span>
+        </span>
+      </button>
+    </VelmoCard>
+  );
+}
+
+/** The shape of a row, shimmering, without text or action. */
+function PlaceholderRow() {
+  return (
+    <VelmoCard padding={0} className={styles.card}>
+      <div className={`${styles.row} ${styles.placeholder}`} aria-hidden="true" data-testid="placeholder-row">
+        <span className={styles.number}>
+          <PlaceholderBone width="45%" height={20} />
+        </span>
+        <span className={styles.column}>
+          <PlaceholderBone width={104} height={12} />
+          <PlaceholderBone width={56} />
+        </span>
+      </div>
+    </VelmoCard>
+  );
+}
