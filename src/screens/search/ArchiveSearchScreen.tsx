@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ArchiveStrings } from '../../constants/archiveStrings';
 import type { ArchiveItemRow } from '../../services/itemRows';
 import { useAppStateInstance } from '../../services/useNotifier';
+import { lowerCaseForSearch } from '../../utils/searchText';
 import { ArchiveItemWidget } from '../../widgets/archiveRow/ArchiveItemWidget';
 import { SearchAppbar } from '../../widgets/appbar/SearchAppbar';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
@@ -34,7 +35,7 @@ export function ArchiveSearchScreen() {
 
   // The query goes to the state first, so that the rows mark it; the result follows in the same redraw.
   const onChange = (text: string) => {
-    const query = text.toLowerCase();
+    const query = lowerCaseForSearch(text);
     appState.setArchiveSearchQuery(query);
     setSearch({ text, result: filterArchiveRows(appState.getArchiveItemWidgets(), query) });
   };

@@ -1,6 +1,6 @@
 import type { ArchiveItem } from '../../models/ArchiveItem';
 import type { ArchiveItemRow } from '../../services/itemRows';
-import { lowerCaseSameLength } from '../../utils/boldMarking';
+import { lowerCaseForSearch } from '../../utils/searchText';
 
 /** The search's result: none (nothing searched, or blanks only), or the matching rows, possibly none of them. */
 export type ArchiveSearchResult = readonly ArchiveItemRow[] | undefined;
@@ -17,7 +17,7 @@ const lowerNumbers = new WeakMap<ArchiveItem, string>();
 function lowerNumber(item: ArchiveItem): string {
   let lower = lowerNumbers.get(item);
   if (lower === undefined) {
-    lower = lowerCaseSameLength(item.receiptNumber);
+    lower = lowerCaseForSearch(item.receiptNumber);
     lowerNumbers.set(item, lower);
   }
   return lower;
