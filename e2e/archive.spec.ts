@@ -225,9 +225,8 @@ test.describe('the archive on a small phone', () => {
     await openArchive(page);
     const row = archiveRow(page, receipt.number);
     await expect(row).toBeVisible();
-    const box = (await row.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    // Wholly on the screen, once the screen has slid in.
+    await expect(row).toBeInViewport({ ratio: 1 });
     await expect(topScreen(page).getByRole('button', { name: 'Traži račun' })).toBeInViewport();
     await row.tap();
     await expect(page.frameLocator('iframe').locator('body')).toContainText(receipt.number);

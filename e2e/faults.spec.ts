@@ -22,6 +22,7 @@ import {
   topScreen,
   UNAVAILABLE,
 } from './support/app';
+import { archiveRow, issueDemoReceipt, openArchive } from './support/archive';
 
 const DISPLAY_ERROR = 'Došlo je do greške u prikazu. Pokušaj ponovo ili nas kontaktiraj.';
 const REFUSAL = 'Usluga je privremeno zaključana za ovaj obrt.';
@@ -264,5 +265,70 @@ test.describe('report and support pages against a failing web host', () => {
     await openFromCatalogMenu(page, 'Tehnička podrška');
     await expect(topScreen(page).frameLocator('iframe').locator('h1')).toHaveText('Kako ti možemo pomoći?');
     await expect(topScreen(page).getByText(PAGE_UNAVAILABLE)).toHaveCount(0);
+  });
+});
+
+test.describe('the archive against a failing service', () => {
+  // Enabled once the options menu lands: these tests open the archive through its entry.
+  test.fixme(true, 'enabled once the options menu lands');
+
+  const cases: Array<{ name: string; faults: FaultOrder[]; shown: string }> = [
+    {
+      name: 'a refusal twice',
+      faults: [{ mode: 'status', status: 101, message: REFUSAL, count: 2 }],
+      shown: REFUSAL,
+    },
+    { name: 'HTTP 500', faults: [{ mode: 'http500' }], shown: UNAVAILABLE },
+  ];
+  for (const { name, faults, shown } of cases) {
+    test(`${name} on the first load shows "${shown}" over the placeholder rows`, async ({ page }) => {
+      await loginAsDemo(page);
+      await order(...faults);
+      await openArchive(page);
+      await closeInfoDialog(page, shown);
+      await expect(topScreen(page).getByTestId('placeholder-row')).toHaveCount(15);
+    });
+  }
+
+  test('a load that fails after the seller left the archive shows nothing', async ({ page }) => {
+    await loginAsDemo(page);
+    // No answer within the app's ten seconds: the load fails after the archive has been closed.
+    await order({ mode: 'slow', delayMs: 11_000 });
+    await openArchive(page);
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+    await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
+    await page.waitForTimeout(11_500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await catalogRow(page, 'Espresso').tap();
+    await expect(catalogTotal(page)).toHaveText('1,81');
+  });
+
+  test('a cancel the service refuses with its own message shows the generic text and keeps the button', async ({
+    page,
+  }) => {
+    const receipt = await issueDemoReceipt();
+    await loginAsDemo(page);
+    await openArchive(page);
+    await archiveRow(page, receipt.number).tap();
+    await expect(page.frameLocator('iframe').locator('body')).toContainText(receipt.number);
+    await order({ mode: 'status', status: 131, message: 'Račun je već storniran.' });
+    const cancel = topScreen(page).getByRole('button', { name: 'Storniraj' });
+    await cancel.tap();
+    await closeInfoDialog(page, UNAVAILABLE);
+    await expect(page.getByText('Račun je već storniran.')).toHaveCount(0);
+    await expect(cancel).toBeVisible();
+    // The receipt is not cancelled: the next tap cancels it.
+    await cancel.tap();
+    await closeInfoDialog(page, 'Račun storniran. Provjeri u arhivi računa.');
+  });
+
+  test('an empty receipt page closes the archived receipt', async ({ page }) => {
+    const receipt = await issueDemoReceipt();
+    await loginAsDemo(page);
+    await openArchive(page);
+    await order({ mode: 'empty', host: 'web' });
+    await archiveRow(page, receipt.number).tap();
+    await expect(topScreen(page).getByRole('heading', { name: 'Arhiva svih računa' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: receipt.number })).toHaveCount(0);
   });
 });

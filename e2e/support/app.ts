@@ -22,6 +22,8 @@ export type FaultOrder =
   | { mode: 'reset' }
   | { mode: 'slow' | 'http500' | 'malformed'; host?: 'api' | 'web'; count?: number; delayMs?: number }
   | { mode: 'status'; status: number; message?: string; count?: number }
+  /** The web host answers with a page whose body is empty. */
+  | { mode: 'empty'; host: 'web'; count?: number }
   /** Handled as usual (a receipt is stored), answered without its "racun". */
   | { mode: 'withoutReceipt'; count?: number }
   /** Handled as usual (a receipt is stored), then the connection is dropped without an answer. */

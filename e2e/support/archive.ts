@@ -42,15 +42,15 @@ export async function issueDemoReceipt(
   return { id: racun.id, number: racun.broj_racuna, total: racun.bruto_suma };
 }
 
-/** From the catalog through its options menu to the archive. */
+/** From the catalog through its options menu to the archive (a dialog may open above it at once). */
 export async function openArchive(page: Page): Promise<void> {
   await openFromCatalogMenu(page, 'Arhiva svih računa');
-  await expect(topScreen(page).getByRole('heading', { name: 'Arhiva svih računa' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Arhiva svih računa' })).toBeVisible();
 }
 
 /** The row of a receipt in the list on top (the archive's or the search's), by its number. */
 export function archiveRow(page: Page, number: string): Locator {
   return topScreen(page)
     .getByRole('listitem')
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(number)}\\d{2}\\.`) });
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(number)} \\d{2}\\.`) });
 }
