@@ -10,7 +10,7 @@ import { SearchBox } from '../../widgets/SearchBox';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
-import { archiveSearchView, filterArchiveRows, type ArchiveSearchResult } from './archiveSearch';
+import { ArchiveSearchIndex, archiveSearchView, type ArchiveSearchResult } from './archiveSearch';
 import styles from './ArchiveSearchScreen.module.css';
 
 /** A row's height before it is measured, as on the archive screen. */
@@ -29,6 +29,7 @@ interface SearchState {
 export function ArchiveSearchScreen() {
   const appState = useAppStateInstance();
   const [controller] = useState(() => new TextEditingController());
+  const [index] = useState(() => new ArchiveSearchIndex());
   const [search, setSearch] = useState<SearchState>({ text: '', result: undefined });
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => controller.dispose(), [controller]);
@@ -37,7 +38,8 @@ export function ArchiveSearchScreen() {
   const onChange = (text: string) => {
     const query = lowerCaseForSearch(text);
     appState.setArchiveSearchQuery(query);
-    setSearch({ text, result: filterArchiveRows(appState.getArchiveItemWidgets(), query) });
+    // The state's own rows, not a copy of them: the index keeps their numbers while they stay the same list.
+    setSearch({ text, result: index.search(appState.archiveItemWidgets, query) });
   };
 
   const view = archiveSearchView(search.text, search.result);

@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ArchiveItem } from '../../models/ArchiveItem';
 import { archiveItemRow } from '../../services/itemRows';
-import { archiveSearchView, filterArchiveRows } from './archiveSearch';
+import { ArchiveSearchIndex, archiveSearchView, filterArchiveRows } from './archiveSearch';
 
 const rows = [
   ['12/POSL1/1', '05.03.2026, 09:07', 12.5],
@@ -42,5 +43,28 @@ describe('archiveSearchView', () => {
     ['a text that found rows', '1', rows, 'rows'],
   ] as const)('%s shows %s', (_name, text, result, kind) => {
     expect(archiveSearchView(text, result).kind).toBe(kind);
+  });
+});
+
+describe('ArchiveSearchIndex', () => {
+  it('finds what filterArchiveRows finds, keystroke after keystroke, also when the archive changes', () => {
+    const numbers = fc.stringMatching(/^[0-9]{1,3}\/(POSL|Kasa|ŠK)[0-9]\/[0-9]$/);
+    fc.assert(
+      fc.property(
+        fc.array(numbers, { maxLength: 40 }),
+        fc.array(fc.oneof(fc.stringMatching(/^[0-9/ posklaš]{0,6}$/), fc.constant('')), { maxLength: 12 }),
+        (archive, queries) => {
+          const index = new ArchiveSearchIndex();
+          let rowsNow = archive.map((number, i) =>
+            archiveItemRow(new ArchiveItem(`${i}`, number, '', 0, '#ffcf03', 2), true),
+          );
+          for (const [step, query] of queries.entries()) {
+            // Now and then the archive is fetched again, with one receipt fewer.
+            if (step % 5 === 4) rowsNow = rowsNow.slice(1);
+            expect(index.search(rowsNow, query)).toEqual(filterArchiveRows(rowsNow, query));
+          }
+        },
+      ),
+    );
   });
 });

@@ -1,4 +1,3 @@
-import type { ArchiveItem } from '../../models/ArchiveItem';
 import type { ArchiveItemRow } from '../../services/itemRows';
 import { lowerCaseForSearch } from '../../utils/searchText';
 
@@ -11,18 +10,6 @@ export type ArchiveSearchView =
   | { readonly kind: 'notFound' }
   | { readonly kind: 'rows'; readonly rows: readonly ArchiveItemRow[] };
 
-// Receipts never change, so each number is lower-cased once, not on every keystroke over thousands of rows.
-const lowerNumbers = new WeakMap<ArchiveItem, string>();
-
-function lowerNumber(item: ArchiveItem): string {
-  let lower = lowerNumbers.get(item);
-  if (lower === undefined) {
-    lower = lowerCaseForSearch(item.receiptNumber);
-    lowerNumbers.set(item, lower);
-  }
-  return lower;
-}
-
 /**
  * The rows whose receipt number, lower-cased, contains the query (already lower-cased, and not trimmed: its blanks
  * count), in the archive's order. A query of blanks only searches nothing. Only the number is searched: a date or
@@ -30,7 +17,41 @@ function lowerNumber(item: ArchiveItem): string {
  */
 export function filterArchiveRows(rows: readonly ArchiveItemRow[], query: string): ArchiveSearchResult {
   if (query.trim() === '') return undefined;
-  return rows.filter((row) => lowerNumber(row.item).includes(query));
+  return rows.filter((row) => lowerCaseForSearch(row.item.receiptNumber).includes(query));
+}
+
+/**
+ * `filterArchiveRows` for one keystroke after another over an archive of tens of thousands of receipts: the
+ * numbers are lower-cased once per archive, and a query that extends the previous one searches only what that one
+ * found, since a number that holds the longer text holds the shorter one too.
+ */
+export class ArchiveSearchIndex {
+  private _rows: readonly ArchiveItemRow[] = [];
+  private _numbers: readonly string[] = [];
+  private _last: { query: string; found: readonly number[] } | undefined;
+
+  /** The result for the query over these rows (the archive's own list, the same object while it is unchanged). */
+  search(rows: readonly ArchiveItemRow[], query: string): ArchiveSearchResult {
+    if (rows !== this._rows) {
+      this._rows = rows;
+      this._numbers = rows.map((row) => lowerCaseForSearch(row.item.receiptNumber));
+      this._last = undefined;
+    }
+    if (query.trim() === '') {
+      this._last = undefined;
+      return undefined;
+    }
+    const numbers = this._numbers;
+    const found: number[] = [];
+    const last = this._last;
+    if (last !== undefined && query.includes(last.query)) {
+      for (const i of last.found) if (numbers[i].includes(query)) found.push(i);
+    } else {
+      for (let i = 0; i < numbers.length; i++) if (numbers[i].includes(query)) found.push(i);
+    }
+    this._last = { query, found };
+    return found.map((i) => rows[i]);
+  }
 }
 
 /** The not-found text only for a typed text that found nothing; rows when there are; else nothing. */
