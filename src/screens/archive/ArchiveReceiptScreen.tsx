@@ -37,6 +37,7 @@ export function ArchiveReceiptScreen({ item }: ArchiveReceiptScreenProps) {
         ...screenPorts,
         cancelReceipt: (id) => ServiceLocator.networkingService.cancelReceipt(id),
         refreshArchive: (onError) => ServiceLocator.cacheManager.fetchLatestArchive(onError),
+        writeFlows: ServiceLocator.networkingService.writeFlows,
         logger: ServiceLocator.logger,
       }),
   );

@@ -3,7 +3,9 @@ import { ArchiveItem } from '../../models/ArchiveItem';
 import { ApiGeneralFailure } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
 import { recordingScreenPorts } from '../../testing/recordingScreenPorts';
-import { ArchivedReceiptCancel, canCancel, SingleFlight, type CancelPorts } from './archivedReceipt';
+import type { WriteFlow } from '../../services/api/writeFlows';
+import { SingleFlight } from '../../services/singleFlight/SingleFlight';
+import { ArchivedReceiptCancel, canCancel, type CancelPorts } from './archivedReceipt';
 
 const UNAVAILABLE = 'Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
 const CANCELLED = 'Račun storniran. Provjeri u arhivi računa.';
@@ -33,8 +35,9 @@ function button(
       events.push('refresh');
       await options.refresh?.(onError);
     },
+    writeFlows: new SingleFlight(),
   };
-  const cancel = new ArchivedReceiptCancel(options.item ?? receipt(), ports, new SingleFlight());
+  const cancel = new ArchivedReceiptCancel(options.item ?? receipt(), ports);
   return { cancel, events, leave: () => (mounted = false) };
 }
 
@@ -127,7 +130,7 @@ describe('cancelling an archived receipt', () => {
   });
 
   it('keeps one request per receipt across its screens, and lets another receipt through', async () => {
-    const underWay = new SingleFlight<string>();
+    const writeFlows = new SingleFlight<WriteFlow>();
     const server = held();
     const sent: string[] = [];
     const ports = (): CancelPorts => ({
@@ -137,12 +140,13 @@ describe('cancelling an archived receipt', () => {
         return server.answer();
       },
       refreshArchive: () => Promise.resolve(),
+      writeFlows,
     });
     const other = new ArchiveItem('b2'.repeat(32), '8/POSL1/1', '', 3, '#2e9d5b', 1);
     const runs = [
-      new ArchivedReceiptCancel(receipt(), ports(), underWay).cancel(),
-      new ArchivedReceiptCancel(receipt(), ports(), underWay).cancel(),
-      new ArchivedReceiptCancel(other, ports(), underWay).cancel(),
+      new ArchivedReceiptCancel(receipt(), ports()).cancel(),
+      new ArchivedReceiptCancel(receipt(), ports()).cancel(),
+      new ArchivedReceiptCancel(other, ports()).cancel(),
     ];
     expect(sent).toEqual([ID, other.id]);
     server.settle();

@@ -5,6 +5,8 @@ import type { ScreenPorts } from '../../navigation/ScreenPorts';
 import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import type { ErrorCallback } from '../../services/cache/CacheManager';
+import { WriteFlows, type WriteFlow } from '../../services/api/writeFlows';
+import type { SingleFlight } from '../../services/singleFlight/SingleFlight';
 import { ValueNotifier } from '../../services/ValueNotifier';
 
 /** The server's status of a cancelled receipt. */
@@ -18,39 +20,14 @@ export function canCancel(isArchiveCanceled: boolean, item: Pick<ArchiveItem, 'g
   return !isArchiveCanceled && item.grossTotal >= 0;
 }
 
-/**
- * At most one run of a task per key at a time, whatever asks for it: a second tap, a key, an activation in the
- * same task. A call while a run for its key is under way starts nothing.
- */
-export class SingleFlight<K> {
-  private readonly _running = new Set<K>();
-
-  isRunning(key: K): boolean {
-    return this._running.has(key);
-  }
-
-  /** Runs the task unless one runs for the key; gives whether it ran. */
-  async run(key: K, task: () => Promise<void>): Promise<boolean> {
-    if (this._running.has(key)) return false;
-    this._running.add(key);
-    try {
-      await task();
-      return true;
-    } finally {
-      this._running.delete(key);
-    }
-  }
-}
-
-/** Cancel requests under way, by receipt id: a request that changes data on the server goes out once. */
-const cancelsUnderWay = new SingleFlight<string>();
-
 /** What cancelling needs of the services, besides the screen's own ports. */
 export interface CancelPorts extends ScreenPorts {
   /** The "/storno" request for the receipt; fails when the server refuses it or cannot be reached. */
   cancelReceipt(receiptId: string): Promise<unknown>;
   /** Fetches the archive from the server now; failures reach the callback, never a throw. */
   refreshArchive(onError: ErrorCallback): Promise<void>;
+  /** Where cancelling runs single: once at a time per receipt, whatever started it. */
+  readonly writeFlows: Pick<SingleFlight<WriteFlow>, 'run'>;
   readonly logger?: Logger;
 }
 
@@ -66,34 +43,31 @@ export class ArchivedReceiptCancel {
   constructor(
     private readonly _item: ArchiveItem,
     private readonly _ports: CancelPorts,
-    private readonly _underWay: SingleFlight<string> = cancelsUnderWay,
   ) {
     this.isArchiveCanceled = new ValueNotifier(_item.status === CANCELLED_STATUS);
   }
 
-  /** The tap on "Storniraj". */
-  async cancel(): Promise<void> {
-    await this._cancelArchivedReceipt(this._item.id);
+  /**
+   * The tap on "Storniraj". It runs whole, from the tap to its last dialog, under the receipt's key of the write
+   * flows: while it runs, another activation (a second tap, Enter or Space on the button, two in one task) joins it
+   * and starts nothing.
+   */
+  cancel(): Promise<void> {
+    const id = this._item.id;
+    return this._ports.writeFlows.run(WriteFlows.cancelReceipt(id), () => this._cancelArchivedReceipt(id));
   }
 
   private async _cancelArchivedReceipt(id: string): Promise<void> {
-    if (this._underWay.isRunning(id)) return;
     const ports = this._ports;
     if (this.isArchiveCanceled.value) {
       ports.showInfo(ArchiveStrings.alreadyCancelled);
       return;
     }
-    let cancelled = false;
-    await this._underWay.run(id, async () => {
-      ports.showLoading(Strings.wait);
-      try {
-        await ports.cancelReceipt(id);
-        cancelled = true;
-      } catch (error) {
-        ports.logger?.info(`Cancel of a receipt failed: ${describeError(error)}`);
-      }
-    });
-    if (!cancelled) {
+    ports.showLoading(Strings.wait);
+    try {
+      await ports.cancelReceipt(id);
+    } catch (error) {
+      ports.logger?.info(`Cancel of a receipt failed: ${describeError(error)}`);
       if (!ports.isMounted()) return;
       ports.closeTop();
       ports.showInfo(Strings.serviceUnavailable);
