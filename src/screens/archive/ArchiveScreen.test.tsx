@@ -110,7 +110,7 @@ describe('ArchiveSearchScreen', () => {
     await userEvent.clear(box);
     await userEvent.type(box, '   ');
     expect(screen.queryByText('Traženi račun nije nađen.')).toBeNull();
-    expect(screen.queryByRole('list', { name: 'Traži račun' })).toBeNull();
+    expect(within(screen.getByRole('list', { name: 'Traži račun' })).queryAllByRole('listitem')).toEqual([]);
     // The search text stays in the state after leaving the search.
     await userEvent.clear(box);
     await userEvent.type(box, '12');

@@ -5,7 +5,7 @@ import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useAppStateSelector } from '../../services/useNotifier';
-import { ArchiveItemWidget } from '../../widgets/archiveRow/ArchiveItemWidget';
+import { ARCHIVE_ROW_PX, ArchiveItemWidget } from '../../widgets/archiveRow/ArchiveItemWidget';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
@@ -15,8 +15,6 @@ import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
 import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
 import styles from './ArchiveScreen.module.css';
 
-/** A row's height before it is measured: the number's line, with the card's margins. */
-export const ARCHIVE_ROW_PX = 76;
 const NO_ITEMS: readonly ArchiveItem[] = [];
 
 /**

@@ -3,7 +3,7 @@ import { ArchiveStrings } from '../../constants/archiveStrings';
 import type { ArchiveItemRow } from '../../services/itemRows';
 import { useAppStateInstance } from '../../services/useNotifier';
 import { lowerCaseForSearch } from '../../utils/searchText';
-import { ArchiveItemWidget } from '../../widgets/archiveRow/ArchiveItemWidget';
+import { ARCHIVE_ROW_PX, ArchiveItemWidget } from '../../widgets/archiveRow/ArchiveItemWidget';
 import { SearchAppbar } from '../../widgets/appbar/SearchAppbar';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { SearchBox } from '../../widgets/SearchBox';
@@ -13,8 +13,6 @@ import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRo
 import { ArchiveSearchIndex, archiveSearchView, type ArchiveSearchResult } from './archiveSearch';
 import styles from './ArchiveSearchScreen.module.css';
 
-/** A row's height before it is measured, as on the archive screen. */
-const ROW_PX = 76;
 const NO_ROWS: readonly ArchiveItemRow[] = [];
 
 interface SearchState {
@@ -44,7 +42,11 @@ export function ArchiveSearchScreen() {
 
   const view = archiveSearchView(search.text, search.result);
   const found = view.kind === 'rows' ? view.rows : NO_ROWS;
-  const virtualizer = useVirtualRows(found.length, scrollRef, ROW_PX);
+  // Few rows beyond the window and none laid out mid-keystroke: every keystroke redraws the list.
+  const virtualizer = useVirtualRows(found.length, scrollRef, ARCHIVE_ROW_PX, {
+    overscan: 2,
+    measureAfterLayout: true,
+  });
   return (
     <div className={styles.screen}>
       <SearchAppbar title={ArchiveStrings.searchTitle} />
@@ -55,15 +57,14 @@ export function ArchiveSearchScreen() {
         {view.kind === 'notFound' && (
           <div className={styles.notFound}>{getNoResultsTextWidget(ArchiveStrings.notFound)}</div>
         )}
-        {found.length > 0 && (
-          <VirtualRows
-            virtualizer={virtualizer}
-            label={ArchiveStrings.searchTitle}
-            renderRow={(index) => (
-              <ArchiveItemWidget item={found[index].item} highlight={found[index].highlight} />
-            )}
-          />
-        )}
+        {/* Always there, empty unless rows are found: the first letter typed then only adds rows to it. */}
+        <VirtualRows
+          virtualizer={virtualizer}
+          label={ArchiveStrings.searchTitle}
+          renderRow={(index) => (
+            <ArchiveItemWidget item={found[index].item} highlight={found[index].highlight} />
+          )}
+        />
       </div>
     </div>
   );

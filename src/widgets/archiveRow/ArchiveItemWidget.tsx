@@ -10,6 +10,9 @@ import { VelmoCard } from '../VelmoCard';
 import { archiveRowBackground } from './archiveRowBand';
 import styles from './ArchiveItemWidget.module.css';
 
+/** A row's height with its card's margins, as the browser lays it out: the date and the total over each other. */
+export const ARCHIVE_ROW_PX = 80;
+
 export interface ArchiveItemWidgetProps {
   item: ArchiveItem;
   /** Whether the archive's search text is marked in bold in the receipt number (the search's rows). */
@@ -39,14 +42,7 @@ function ArchiveItemButton({ item, highlight }: { item: ArchiveItem; highlight: 
     () => buildDescription(item.receiptNumber, query, highlight),
     [item.receiptNumber, query, highlight],
   );
-  // Both bands are set; the style sheet shows the one of the screen's shape, also after a turn of the phone.
-  const band = useMemo(() => {
-    const color = item.itemColor.toCss();
-    return {
-      '--band-portrait': archiveRowBackground(color, 'portrait'),
-      '--band-landscape': archiveRowBackground(color, 'landscape'),
-    } as CSSProperties;
-  }, [item]);
+  const band = bandStyle(item);
   const onTap = () => {
     getPlatform().haptics.mediumImpact();
     routes.openArchivedReceipt(context, item);
@@ -73,6 +69,23 @@ function ArchiveItemButton({ item, highlight }: { item: ArchiveItem; highlight: 
       </button>
     </VelmoCard>
   );
+}
+
+// Receipts never change: a row that shows another receipt on a keystroke of the search takes its band as made.
+const bands = new WeakMap<ArchiveItem, CSSProperties>();
+
+/** Both bands; the style sheet shows the one of the screen's shape, also after a turn of the phone. */
+function bandStyle(item: ArchiveItem): CSSProperties {
+  let band = bands.get(item);
+  if (band === undefined) {
+    const color = item.itemColor.toCss();
+    band = {
+      '--band-portrait': archiveRowBackground(color, 'portrait'),
+      '--band-landscape': archiveRowBackground(color, 'landscape'),
+    } as CSSProperties;
+    bands.set(item, band);
+  }
+  return band;
 }
 
 /** The shape of a row, shimmering, without text or action. */

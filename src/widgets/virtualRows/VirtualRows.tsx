@@ -4,6 +4,17 @@ import styles from './VirtualRows.module.css';
 
 export type RowVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
+export interface VirtualRowsOptions {
+  /** Rows drawn beyond each end of the scroll window (default 8). */
+  overscan?: number;
+  /**
+   * A new row's height is taken from the browser's own layout of it (it counts with the estimate until then)
+   * instead of being measured at once, which lays the page out in the middle of the change that drew the row. For
+   * rows whose height the estimate gives; a list that changes on every keystroke draws a frame sooner.
+   */
+  measureAfterLayout?: boolean;
+}
+
 /**
  * The virtualizer of a long list of rows. It is called by the component that draws the scrolling element (or
  * above it), so that the element is there when the virtualizer first looks for it: a component inside the
@@ -13,6 +24,7 @@ export function useVirtualRows(
   count: number,
   scrollRef: RefObject<HTMLDivElement | null>,
   estimatedRowPx: number,
+  { overscan = 8, measureAfterLayout = false }: VirtualRowsOptions = {},
 ): RowVirtualizer {
   // The caller reads the virtualizer afresh on every render; nothing of it is memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -20,8 +32,19 @@ export function useVirtualRows(
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowPx,
-    overscan: 8,
+    overscan,
+    ...(measureAfterLayout ? { measureElement: measuredOrKnown(estimatedRowPx) } : {}),
   });
+}
+
+/** The height the browser reported for the row, else the one already known of it, else the estimate. */
+function measuredOrKnown(estimatedRowPx: number) {
+  return (element: Element, entry: ResizeObserverEntry | undefined, virtualizer: RowVirtualizer): number => {
+    const size = entry?.borderBoxSize?.[0]?.blockSize;
+    if (size !== undefined) return Math.round(size);
+    const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(element));
+    return virtualizer.itemSizeCache.get(key) ?? estimatedRowPx;
+  };
 }
 
 export interface VirtualRowsProps {
