@@ -12,7 +12,7 @@ import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { IconAsset } from '../../widgets/GraphicsUtils';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
-import { CatalogItemWidget } from './CatalogItemWidget';
+import { CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
 import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
 import { useCatalogStartChecks } from './useCatalogStartChecks';

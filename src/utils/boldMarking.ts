@@ -1,3 +1,5 @@
+import { lowerCaseForSearch } from './searchText';
+
 /** A piece of a row's description, drawn normal or bold. */
 export interface TextRun {
   readonly text: string;
@@ -12,7 +14,7 @@ export interface TextRun {
  */
 export function buildDescription(description: string, query: string, highlight: boolean): TextRun[] {
   if (!highlight || query.trim() === '') return [{ text: description, bold: false }];
-  const lower = lowerCaseSameLength(description);
+  const lower = lowerCaseForSearch(description);
   const runs: TextRun[] = [];
   let from = 0;
   for (let at = lower.indexOf(query, from); at >= 0; at = lower.indexOf(query, from)) {
@@ -22,20 +24,4 @@ export function buildDescription(description: string, query: string, highlight: 
   }
   if (from < description.length) runs.push({ text: description.slice(from), bold: false });
   return runs;
-}
-
-/**
- * Lower case, character by character, keeping every position: a character whose lower-case form has another
- * length (the dotted capital I becomes two code units) stays as it is, so positions in the result are positions
- * in the description.
- */
-function lowerCaseSameLength(text: string): string {
-  const whole = text.toLowerCase();
-  if (whole.length === text.length) return whole;
-  let result = '';
-  for (const ch of text) {
-    const lower = ch.toLowerCase();
-    result += lower.length === ch.length ? lower : ch;
-  }
-  return result;
 }
