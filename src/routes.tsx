@@ -8,6 +8,7 @@ import { PaymentMethodScreen } from './screens/receipt/PaymentMethodScreen';
 import { ReceiptContentsScreen } from './screens/receipt/ReceiptContentsScreen';
 import { ReceiptEditScreen } from './screens/receipt/ReceiptEditScreen';
 import { PosReportScreen } from './screens/report/PosReportScreen';
+import { CatalogSearchScreen } from './screens/search/CatalogSearchScreen';
 import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { SupportScreen } from './screens/support/SupportScreen';
@@ -40,5 +41,6 @@ export function createAppRoutes(navigationService: NavigationService): AppRoutes
     openSettings: (context) => navigationService.openScreen(() => <SettingsScreen />, context),
     openReport: (context) => navigationService.openScreen(() => <PosReportScreen />, context),
     openSupport: (context) => navigationService.openScreen(() => <SupportScreen />, context),
+    openCatalogSearch: (context) => navigationService.openScreen(() => <CatalogSearchScreen />, context),
   };
 }

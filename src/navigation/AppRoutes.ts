@@ -32,4 +32,8 @@ export interface AppRoutes {
   openReport(context: ScreenContext): void;
   /** The support pages, above the catalog. */
   openSupport(context: ScreenContext): void;
+  /** The catalog search, above the catalog; its taps add to the same receipt. */
+  openCatalogSearch(context: ScreenContext): void;
+  /** The list of issued receipts, above the catalog. */
+  openArchive(context: ScreenContext): void;
 }

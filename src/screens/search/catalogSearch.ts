@@ -1,0 +1,55 @@
+import type { CatalogItemRow } from '../../services/itemRows';
+import { lowerCaseForSearch } from '../../utils/searchText';
+
+/** The result rows: absent while no search is under way (nothing typed, or blanks only), else a list. */
+export type SearchResults = readonly CatalogItemRow[] | undefined;
+
+/** What the screen shows below the search box. */
+export type CatalogSearchDisplay =
+  | { readonly kind: 'nothing' }
+  | { readonly kind: 'rows'; readonly rows: readonly CatalogItemRow[] }
+  | { readonly kind: 'notFound' };
+
+const NOTHING: CatalogSearchDisplay = Object.freeze({ kind: 'nothing' });
+const NOT_FOUND: CatalogSearchDisplay = Object.freeze({ kind: 'notFound' });
+
+/** The query of a typed text: the text in lower case (Croatian capitals too), neither trimmed nor changed else. */
+export function searchQueryOf(text: string): string {
+  return lowerCaseForSearch(text);
+}
+
+/**
+ * The catalog's prepared search rows with their descriptions in lower case, made once per catalog, so a
+ * keystroke only compares.
+ */
+export class CatalogSearchIndex {
+  private readonly _descriptions: readonly string[];
+
+  constructor(readonly rows: readonly CatalogItemRow[]) {
+    this._descriptions = rows.map((row) => lowerCaseForSearch(row.item.description));
+  }
+
+  /**
+   * A query of blanks only (or none) is no search: the results are absent. Any other query is looked for exactly
+   * as given, blanks included, as one piece of the lower-case description; the rows keep the catalog's order.
+   */
+  filter(query: string): SearchResults {
+    if (query.trim() === '') return undefined;
+    const found: CatalogItemRow[] = [];
+    for (let i = 0; i < this.rows.length; i++) {
+      if (this._descriptions[i].includes(query)) found.push(this.rows[i]);
+    }
+    return found;
+  }
+}
+
+/**
+ * Below the search box: with nothing typed, the rows if there are any; with a text and no results (blanks
+ * only), nothing; with a text and results, the rows; with a text and an empty result, the not-found text.
+ */
+export function catalogSearchDisplay(text: string, results: SearchResults): CatalogSearchDisplay {
+  if (text === '')
+    return results !== undefined && results.length > 0 ? { kind: 'rows', rows: results } : NOTHING;
+  if (results === undefined) return NOTHING;
+  return results.length > 0 ? { kind: 'rows', rows: results } : NOT_FOUND;
+}
