@@ -22,6 +22,7 @@ import {
   topScreen,
   UNAVAILABLE,
 } from './support/app';
+import { storedKeys } from './support/localStore';
 
 const DISPLAY_ERROR = 'Došlo je do greške u prikazu. Pokušaj ponovo ili nas kontaktiraj.';
 const REFUSAL = 'Usluga je privremeno zaključana za ovaj obrt.';
@@ -264,5 +265,36 @@ test.describe('report and support pages against a failing web host', () => {
     await openFromCatalogMenu(page, 'Tehnička podrška');
     await expect(topScreen(page).frameLocator('iframe').locator('h1')).toHaveText('Kako ti možemo pomoći?');
     await expect(topScreen(page).getByText(PAGE_UNAVAILABLE)).toHaveCount(0);
+  });
+});
+
+test.describe('a logout while the catalog is being fetched', () => {
+  test('the answer that arrives afterwards is neither stored nor shown to the next login', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    await expect.poll(() => storedKeys(page, 'local_storage')).toEqual(['catalog']);
+
+    // The refresh's answer comes three seconds late; the seller logs out meanwhile.
+    await order({ mode: 'slow', delayMs: 3000 });
+    const lateAnswer = page.waitForResponse((r) => r.url().includes('/katalog'));
+    await pullCatalogDown(page);
+    await expect(page.getByTestId('placeholder-row').first()).toBeVisible();
+    await openFromCatalogMenu(page, 'Odjava');
+    await expect(page.getByRole('button', { name: 'Prijavi se u blagajnu' })).toBeVisible();
+    await expect.poll(() => storedKeys(page, 'local_storage')).toEqual([]);
+
+    await lateAnswer;
+    // A frame and the store's write would have passed by now.
+    await page.waitForTimeout(500);
+    expect(await storedKeys(page, 'local_storage')).toEqual([]);
+    expect(await storedKeys(page, 'prefs')).toEqual([]);
+
+    // The next login fetches its own catalog instead of finding the last session's in memory.
+    const ownCatalog = page.waitForRequest((r) => r.url().includes('/katalog'));
+    await submitLogin(page, DEMO_USER, DEMO_PASSWORD);
+    await ownCatalog;
+    await expect(catalogRow(page, 'Espresso')).toBeVisible();
+    await expect(catalogTotal(page)).toHaveText('0,00');
   });
 });
