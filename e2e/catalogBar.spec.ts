@@ -285,6 +285,19 @@ test.describe('the catalog search', () => {
     await expect(results(page)).toHaveCount(0);
   });
 
+  test('a list scrolled down starts at its top again when the query changes', async ({ page }) => {
+    await loginAsDemo(page);
+    await openSearch(page);
+    await searchBox(page).pressSequentially('a');
+    await expect(results(page).first()).toBeVisible();
+    const scroller = topScreen(page).getByRole('list').locator('..');
+    await scroller.evaluate((element) => element.scrollBy(0, 400));
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await searchBox(page).press('n');
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+    await expect(results(page).first()).toBeInViewport();
+  });
+
   test('every tap on a result says "Dodano"; the catalog shows the new total after leaving', async ({
     page,
   }) => {

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CatalogScreen } from '../catalog/CatalogScreen';
+import { catalogItemRow } from '../../services/itemRows';
 import { giveElementsHeight, item, startApp } from '../../testing/screenHarness';
 
 let restoreHeight: () => void;
@@ -95,6 +96,25 @@ describe('CatalogSearchScreen', () => {
     expect(results()).toHaveLength(2);
     await userEvent.clear(box());
     expect(results()).toEqual([]);
+  });
+
+  it('follows a catalog that arrives while the screen is open', async () => {
+    // No stored catalog and no server: the catalog is still loading when the search opens.
+    const { appState } = await startApp(() => <CatalogScreen />, { token: 't'.repeat(64) });
+    await userEvent.click(screen.getByRole('button', { name: 'Traži' }));
+    await screen.findByRole('heading', { name: 'Traži uslugu/proizvod' });
+    await userEvent.type(box(), 'kava');
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+    const arrived = catalog();
+    act(() => {
+      appState.setCatalogLists(
+        arrived,
+        arrived.map((i) => catalogItemRow(i, true)),
+      );
+      appState.setIsCatalogLoading(false);
+    });
+    expect(screen.queryByText(NOT_FOUND)).toBeNull();
+    expect(results()).toHaveLength(2);
   });
 
   it('confirms every tap with "Dodano", adds to the receipt, and the catalog shows the new total after leaving', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { SearchStrings } from '../../constants/searchStrings';
 import type { CatalogItemRow } from '../../services/itemRows';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
@@ -12,10 +12,30 @@ import { VelmoCard } from '../../widgets/VelmoCard';
 import { catalogSearchDisplay, CatalogSearchIndex, searchQueryOf } from './catalogSearch';
 import styles from './CatalogSearchScreen.module.css';
 
-/** A row's height before it is measured, as on the catalog screen. */
-const ESTIMATED_ROW_PX = 76;
+/**
+ * A row's height with its card's margins: two lines of quantity and price with the row's padding, whatever the
+ * description's length (it takes at most two shorter lines). Rows are measured as the browser lays them out; one
+ * of this height moves nothing.
+ */
+const ESTIMATED_ROW_PX = 84;
 const estimateRowSize = () => ESTIMATED_ROW_PX;
+
+/**
+ * A row's height as the browser reports it after its layout. A row not yet laid out counts with the height it was
+ * given, instead of being measured at once, which would lay the page out in the middle of a keystroke.
+ */
+const measureRow = (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number => {
+  const size = entry?.borderBoxSize?.[0]?.blockSize;
+  if (size !== undefined) return Math.round(size);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW_PX;
+};
 const LIGHT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.06)';
+const NO_ROWS: readonly CatalogItemRow[] = [];
 
 /**
  * Finds catalog items by a piece of their description while the seller types; a tap on a found row adds it to
@@ -56,10 +76,11 @@ export function CatalogSearchScreen() {
       <VelmoCard padding={0} shadow={LIGHT_SHADOW} className={styles.searchCard}>
         <SearchBox controller={controller} onChange={onChange} autoFocus />
       </VelmoCard>
-      {display.kind === 'rows' && <ResultList rows={display.rows} query={query} />}
       {display.kind === 'notFound' && (
         <div className={styles.notFound}>{getNoResultsTextWidget(SearchStrings.catalogNotFound)}</div>
       )}
+      {/* Always there, empty unless rows are shown: the first letter typed then only adds rows to it. */}
+      <ResultList rows={display.kind === 'rows' ? display.rows : NO_ROWS} query={query} />
     </div>
   );
 }
@@ -79,15 +100,23 @@ function ResultList({ rows, query }: ResultListProps) {
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateRowSize,
-    overscan: 8,
+    measureElement: measureRow,
+    overscan: 2,
   });
 
+  // Only a list the seller has scrolled is moved back to its top: writing the position makes the browser lay the
+  // page out at once, in the middle of a keystroke.
+  const scrolled = useRef(false);
   useEffect(() => {
-    if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
+    if (scrolled.current && scrollRef.current !== null) scrollRef.current.scrollTop = 0;
   }, [query]);
 
   return (
-    <div ref={scrollRef} className={styles.results}>
+    <div
+      ref={scrollRef}
+      className={styles.results}
+      onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop > 0)}
+    >
       <div role="list" className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((slot) => {
           const row = rows[slot.index];

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CatalogItem } from '../../models/CatalogItem';
 import { catalogItemRow, type CatalogItemRow } from '../../services/itemRows';
@@ -79,5 +80,36 @@ describe('catalog search', () => {
       expect(display.kind).toBe(kind);
       if (display.kind === 'rows') expect(display.rows).toBe(results);
     });
+  });
+});
+
+describe('typing on and deleting letters', () => {
+  it('finds exactly what a search over the whole catalog finds, whatever is typed and deleted', () => {
+    const BACKSPACE = null;
+    // Few letters and many deletions, so queries come back and contain one another.
+    const keys = ['k', 'a', 'v', ' ', 'Č', 'š', BACKSPACE, BACKSPACE, BACKSPACE];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...keys), { maxLength: 80 }), (presses) => {
+        const fresh = new CatalogSearchIndex(rows);
+        let text = '';
+        for (const key of presses) {
+          text = key === BACKSPACE ? text.slice(0, -1) : text + key;
+          const query = searchQueryOf(text);
+          const expected =
+            query.trim() === ''
+              ? undefined
+              : rows.filter((r) => searchQueryOf(r.item.description).includes(query));
+          expect(fresh.filter(query)).toEqual(expected);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('hands out the same rows again for a query typed before', () => {
+    const again = new CatalogSearchIndex(rows);
+    const first = again.filter('ka');
+    again.filter('kav');
+    expect(again.filter('ka')).toBe(first);
   });
 });

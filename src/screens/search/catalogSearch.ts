@@ -18,15 +18,29 @@ export function searchQueryOf(text: string): string {
   return lowerCaseForSearch(text);
 }
 
+/** The rows a query found, with their positions in the catalog. */
+interface Found {
+  readonly positions: readonly number[];
+  readonly rows: readonly CatalogItemRow[];
+}
+
+/** How many recent queries keep their results, so that deleting letters finds them again at once. */
+const REMEMBERED_QUERIES = 32;
+
 /**
  * The catalog's prepared search rows with their descriptions in lower case, made once per catalog, so a
- * keystroke only compares.
+ * keystroke only compares. A query that contains an earlier one can only match rows that matched the earlier one,
+ * so typing on looks only among those; the results of recent queries are kept for when letters are deleted.
  */
 export class CatalogSearchIndex {
   private readonly _descriptions: readonly string[];
+  private readonly _all: Found;
+  /** What recent queries found, the latest last. */
+  private readonly _recent = new Map<string, Found>();
 
   constructor(readonly rows: readonly CatalogItemRow[]) {
     this._descriptions = rows.map((row) => lowerCaseForSearch(row.item.description));
+    this._all = { positions: rows.map((_, i) => i), rows };
   }
 
   /**
@@ -35,11 +49,28 @@ export class CatalogSearchIndex {
    */
   filter(query: string): SearchResults {
     if (query.trim() === '') return undefined;
-    const found: CatalogItemRow[] = [];
-    for (let i = 0; i < this.rows.length; i++) {
-      if (this._descriptions[i].includes(query)) found.push(this.rows[i]);
+    const known = this._recent.get(query);
+    if (known !== undefined) {
+      this._remember(query, known);
+      return known.rows;
     }
-    return found;
+    let candidates = this._all;
+    for (const [earlier, found] of this._recent) {
+      if (found.positions.length < candidates.positions.length && query.includes(earlier)) candidates = found;
+    }
+    const positions = candidates.positions.filter((i) => this._descriptions[i].includes(query));
+    const found: Found = { positions, rows: Object.freeze(positions.map((i) => this.rows[i])) };
+    this._remember(query, found);
+    return found.rows;
+  }
+
+  private _remember(query: string, found: Found): void {
+    this._recent.delete(query);
+    this._recent.set(query, found);
+    if (this._recent.size > REMEMBERED_QUERIES) {
+      const oldest = this._recent.keys().next().value;
+      if (oldest !== undefined) this._recent.delete(oldest);
+    }
   }
 }
 
