@@ -182,6 +182,31 @@ test.describe('the catalog bar', () => {
     await expect(menu(page)).toBeVisible();
   });
 
+  const screens = [
+    {
+      title: 'Izvještaj blagajne',
+      shown: (page: Page) => topScreen(page).getByRole('button', { name: 'Ispiši izvještaj' }),
+    },
+    { title: 'Postavke', shown: (page: Page) => topScreen(page).getByRole('heading', { name: 'Postavke' }) },
+    {
+      title: 'Tehnička podrška',
+      shown: (page: Page) => topScreen(page).getByRole('heading', { name: 'Tehnička podrška' }),
+    },
+  ];
+  for (const { title, shown } of screens) {
+    test(`"${title}" opens its screen above the catalog and closes the menu`, async ({ page }) => {
+      await loginAsDemo(page);
+      await catalogRow(page, 'Espresso').tap();
+      await menuButton(page).tap();
+      await entry(page, title).tap();
+      await expect(shown(page)).toBeVisible();
+      await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+      await expect(catalogBar(page).getByRole('heading')).toHaveText('Mobilna blagajna');
+      await expect(menu(page)).toHaveCount(0);
+      await expect(catalogTotal(page)).toHaveText('1,81');
+    });
+  }
+
   test('"Novi račun" empties the receipt without asking, keeps the catalog and closes the menu', async ({
     page,
   }) => {
@@ -233,6 +258,32 @@ test.describe('the catalog bar', () => {
     await expect(catalogTotal(page)).toHaveText('0,00');
     await expect(catalogRow(page, 'Espresso')).not.toHaveAttribute('data-on-receipt', /.*/);
     expect(await storedKeys(page, 'prefs')).toEqual(['api-token']);
+  });
+
+  test('after "Odjava" the next login finds the settings at their defaults, the catalog by name', async ({
+    page,
+  }) => {
+    const settingsSwitch = (name: string) => topScreen(page).getByRole('switch', { name });
+    const firstRow = () => topScreen(page).getByRole('listitem').getByRole('button').first();
+    await loginAsDemo(page);
+    const byName = await firstRow().textContent();
+    await menuButton(page).tap();
+    await entry(page, 'Postavke').tap();
+    await settingsSwitch('Fiskaliziraj sve račune').tap();
+    await settingsSwitch('sortiraj prema nazivu').tap();
+    await expect(settingsSwitch('sortiraj prema cijeni')).toHaveAttribute('aria-checked', 'true');
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+    await expect(firstRow()).not.toHaveText(byName ?? '');
+
+    await menuButton(page).tap();
+    await entry(page, 'Odjava').tap();
+    await submitLogin(page, DEMO_USER, DEMO_PASSWORD);
+    await expect(firstRow()).toHaveText(byName ?? '');
+    await menuButton(page).tap();
+    await entry(page, 'Postavke').tap();
+    await expect(settingsSwitch('Fiskaliziraj sve račune')).toHaveAttribute('aria-checked', 'false');
+    await expect(settingsSwitch('sortiraj prema nazivu')).toHaveAttribute('aria-checked', 'true');
+    await expect(settingsSwitch('sortiraj prema cijeni')).toHaveAttribute('aria-checked', 'false');
   });
 });
 

@@ -212,9 +212,6 @@ test.describe('an issued receipt the service does not name', () => {
 });
 
 test.describe('report and support pages against a failing web host', () => {
-  // Enabled once the options menu lands: these tests open the screens through its entries.
-  test.fixme(true, 'enabled once the options menu lands');
-
   /**
    * Whether the point at the middle of the element belongs to something else drawn over it, once the element is
    * scrolled into view (the report's buttons lie under a page as tall as the screen).
