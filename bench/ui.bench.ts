@@ -13,6 +13,17 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startStack, BLANK_PAGE } from '../e2e/support/stack';
 import { DECODE_TOLD } from './ui/consoleTags';
+import {
+  AFTER_PAINT,
+  CPU_SLOWDOWN,
+  median,
+  ms,
+  percentile,
+  TAP_PAGE,
+  tapTimes,
+  throttle,
+  type TapTime,
+} from './ui/tapTiming';
 import { CatalogStore, type NewCatalogEntry } from '../server/catalog/catalogStore';
 import { openDatabase } from '../server/db/database';
 import { DEMO_BUSINESS } from '../server/demo/demoData';
@@ -21,7 +32,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CATALOG_SIZE = 5000;
 const TAPS = 200;
 const STARTS = 10;
-const CPU_SLOWDOWN = 4;
 const USER = 'bench';
 const PASSWORD = 'bench-lozinka';
 
@@ -46,14 +56,6 @@ function benchCatalog(): NewCatalogEntry[] {
   }));
 }
 
-/** Marks the end of the frame that shows a change: a task queued from the next animation frame's callback. */
-const AFTER_PAINT = `
-  window.__afterPaint = (done) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now());
-    channel.port2.postMessage(0);
-  });`;
-
 /**
  * In every page: the time of the first real catalog row on screen (placeholders are no buttons). It is told on
  * the console, because waiting for it with an evaluation would put Playwright's own script into the page's
@@ -66,50 +68,6 @@ const FIRST_ROW_PROBE = `${AFTER_PAINT}
     observer.disconnect();
     window.__afterPaint((t) => console.info('${FIRST_ROW} ' + t));
   }).observe(document, { childList: true, subtree: true });`;
-
-/**
- * For each tap, until the end of the frame after the text of `selector` changed: the time from the pointer event's
- * own time stamp, and the time from when the page began handling the tap (its click reaching the document). The
- * difference is the browser's delivery of the touch to the page, which no page controls.
- */
-const TAP_PROBE = (selector: string) => `(() => {
-  ${AFTER_PAINT}
-  window.__taps = [];
-  let up = 0;
-  let handled = 0;
-  document.addEventListener('pointerup', (e) => (up = e.timeStamp), true);
-  document.addEventListener('click', () => (handled = performance.now()), true);
-  const target = document.querySelector(${JSON.stringify(selector)});
-  new MutationObserver(() => {
-    const from = up;
-    const start = handled;
-    window.__afterPaint((t) => window.__taps.push({ fromEvent: t - from, fromHandling: t - start }));
-  }).observe(target, { childList: true, characterData: true, subtree: true });
-})()`;
-
-const TAP_PAGE =
-  '<!doctype html><html lang="hr"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width">' +
-  '<title>Dodir</title></head><body><button id="b" style="width:100%;height:80px">Dodaj</button>' +
-  '<p id="t" style="font-size:48px">0,00</p><script>let n = 0; document.getElementById("b").onclick = () => ' +
-  '{ n += 181; document.getElementById("t").textContent = (n / 100).toFixed(2).replace(".", ","); };</script>' +
-  '</body></html>';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function percentile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
-
-const ms = (x: number): string => `${x.toFixed(1)} ms`;
-
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
 
 async function firstPaint(page: Page, url: string): Promise<number> {
   await page.goto(url);
@@ -136,23 +94,6 @@ async function toldTime(page: Page, tag: string, navigate: () => Promise<unknown
 
 function firstRow(page: Page): Promise<number> {
   return toldTime(page, FIRST_ROW, () => page.reload());
-}
-
-/** Taps the element TAPS times; each tap waits for its figure before the next. */
-interface TapTime {
-  fromEvent: number;
-  fromHandling: number;
-}
-
-async function tapTimes(page: Page, tapSelector: string, textSelector: string): Promise<TapTime[]> {
-  await page.evaluate(TAP_PROBE(textSelector));
-  const box = await page.locator(tapSelector).first().boundingBox();
-  if (box === null) throw new Error(`${tapSelector} is not on screen`);
-  for (let i = 1; i <= TAPS; i++) {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction((n) => (window as unknown as { __taps: TapTime[] }).__taps.length >= n, i);
-  }
-  return page.evaluate((n) => (window as unknown as { __taps: TapTime[] }).__taps.slice(0, n), TAPS);
 }
 
 function gzippedJs(dir: string): number {
@@ -257,9 +198,9 @@ export async function run(): Promise<void> {
       );
     }
 
-    const appTaps = await tapTimes(page, '[role="listitem"] button', '[data-testid="receipt-total"]');
+    const appTaps = await tapTimes(page, '[role="listitem"] button', '[data-testid="receipt-total"]', TAPS);
     await page.goto(`${stack.appUrl}/tap.html`);
-    const baseTaps = await tapTimes(page, '#b', '#t');
+    const baseTaps = await tapTimes(page, '#b', '#t', TAPS);
     await context.close();
 
     const appJs = gzippedJs(stack.distDir);

@@ -48,9 +48,6 @@ async function holdArchiveRequests(page: Page): Promise<() => void> {
 }
 
 test.describe('the archive', () => {
-  // Enabled once the options menu lands: these tests open the archive through its entry.
-  test.fixme(true, 'enabled once the options menu lands');
-
   test('lists the receipts just issued, newest first, with date, total and the colour band of their state', async ({
     page,
   }) => {
@@ -217,7 +214,6 @@ test.describe('the archive', () => {
 
 test.describe('the archive on a small phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
-  test.fixme(true, 'enabled once the options menu lands');
 
   test('shows whole rows, the search icon and a receipt with both buttons', async ({ page }) => {
     const receipt = await issueDemoReceipt();

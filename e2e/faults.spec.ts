@@ -23,6 +23,7 @@ import {
   UNAVAILABLE,
 } from './support/app';
 import { archiveRow, issueDemoReceipt, openArchive } from './support/archive';
+import { storedKeys } from './support/localStore';
 
 const DISPLAY_ERROR = 'Došlo je do greške u prikazu. Pokušaj ponovo ili nas kontaktiraj.';
 const REFUSAL = 'Usluga je privremeno zaključana za ovaj obrt.';
@@ -212,9 +213,6 @@ test.describe('an issued receipt the service does not name', () => {
 });
 
 test.describe('report and support pages against a failing web host', () => {
-  // Enabled once the options menu lands: these tests open the screens through its entries.
-  test.fixme(true, 'enabled once the options menu lands');
-
   /**
    * Whether the point at the middle of the element belongs to something else drawn over it, once the element is
    * scrolled into view (the report's buttons lie under a page as tall as the screen).
@@ -269,9 +267,6 @@ test.describe('report and support pages against a failing web host', () => {
 });
 
 test.describe('the archive against a failing service', () => {
-  // Enabled once the options menu lands: these tests open the archive through its entry.
-  test.fixme(true, 'enabled once the options menu lands');
-
   const cases: Array<{ name: string; faults: FaultOrder[]; shown: string }> = [
     {
       name: 'a refusal twice',
@@ -330,5 +325,36 @@ test.describe('the archive against a failing service', () => {
     await archiveRow(page, receipt.number).tap();
     await expect(topScreen(page).getByRole('heading', { name: 'Arhiva svih računa' })).toBeVisible();
     await expect(page.getByRole('heading', { name: receipt.number })).toHaveCount(0);
+  });
+});
+
+test.describe('a logout while the catalog is being fetched', () => {
+  test('the answer that arrives afterwards is neither stored nor shown to the next login', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    await expect.poll(() => storedKeys(page, 'local_storage')).toEqual(['catalog']);
+
+    // The refresh's answer comes three seconds late; the seller logs out meanwhile.
+    await order({ mode: 'slow', delayMs: 3000 });
+    const lateAnswer = page.waitForResponse((r) => r.url().includes('/katalog'));
+    await pullCatalogDown(page);
+    await expect(page.getByTestId('placeholder-row').first()).toBeVisible();
+    await openFromCatalogMenu(page, 'Odjava');
+    await expect(page.getByRole('button', { name: 'Prijavi se u blagajnu' })).toBeVisible();
+    await expect.poll(() => storedKeys(page, 'local_storage')).toEqual([]);
+
+    await lateAnswer;
+    // A frame and the store's write would have passed by now.
+    await page.waitForTimeout(500);
+    expect(await storedKeys(page, 'local_storage')).toEqual([]);
+    expect(await storedKeys(page, 'prefs')).toEqual([]);
+
+    // The next login fetches its own catalog instead of finding the last session's in memory.
+    const ownCatalog = page.waitForRequest((r) => r.url().includes('/katalog'));
+    await submitLogin(page, DEMO_USER, DEMO_PASSWORD);
+    await ownCatalog;
+    await expect(catalogRow(page, 'Espresso')).toBeVisible();
+    await expect(catalogTotal(page)).toHaveText('0,00');
   });
 });

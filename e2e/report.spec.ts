@@ -36,10 +36,6 @@ const dayButton = (page: Page, day: Date) =>
   });
 
 test.describe('the cash register report', () => {
-  // Enabled once the options menu lands: these tests open the screens through its entries (the print on the demo
-  // printer needs the settings' printer card as well).
-  test.fixme(true, 'enabled once the options menu lands');
-
   test("shows today's report, then another day picked in the calendar", async ({ page }) => {
     await openReport(page);
     const today = zagrebToday();

@@ -72,9 +72,6 @@ test('a remembered printer that is not among the printers is not connected', asy
 });
 
 test.describe('settings', () => {
-  // Enabled once the options menu lands: the settings are opened from it.
-  test.fixme();
-
   test('start from the defaults and show the installed version', async ({ page }) => {
     await loginAsDemo(page);
     await openSettings(page);

@@ -13,9 +13,6 @@ async function openSupport(page: Page): Promise<void> {
 }
 
 test.describe('support', () => {
-  // Enabled once the options menu lands: these tests open the screens through its entries.
-  test.fixme(true, 'enabled once the options menu lands');
-
   test('the support pages: the index, a topic through its link, back to the index and to the catalog', async ({
     page,
   }) => {

@@ -51,6 +51,12 @@ describe('routes', () => {
     expect(stack(navigator).slice(1)).toEqual(['PosReportScreen', 'SupportScreen']);
   });
 
+  it('open the catalog search above the catalog', () => {
+    routes.resetToCatalog(navigator.top.context);
+    routes.openCatalogSearch(navigator.top.context);
+    expect(stack(navigator)).toEqual(['CatalogScreen', 'CatalogSearchScreen']);
+  });
+
   it('the start screen hands over in its own place and keeps a dialog above it', () => {
     const start = navigator.top.context;
     DialogService.showInfoDialog(start, 'Provjeri internet vezu ili pokušaj kasnije.', () => {});

@@ -10,6 +10,7 @@ import { PaymentMethodScreen } from './screens/receipt/PaymentMethodScreen';
 import { ReceiptContentsScreen } from './screens/receipt/ReceiptContentsScreen';
 import { ReceiptEditScreen } from './screens/receipt/ReceiptEditScreen';
 import { PosReportScreen } from './screens/report/PosReportScreen';
+import { CatalogSearchScreen } from './screens/search/CatalogSearchScreen';
 import { SettingsScreen } from './screens/settings/SettingsScreen';
 import { ArchiveSearchScreen } from './screens/search/ArchiveSearchScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
@@ -43,6 +44,7 @@ export function createAppRoutes(navigationService: NavigationService): AppRoutes
     openSettings: (context) => navigationService.openScreen(() => <SettingsScreen />, context),
     openReport: (context) => navigationService.openScreen(() => <PosReportScreen />, context),
     openSupport: (context) => navigationService.openScreen(() => <SupportScreen />, context),
+    openCatalogSearch: (context) => navigationService.openScreen(() => <CatalogSearchScreen />, context),
     openArchive: (context) => navigationService.openScreen(() => <ArchiveScreen />, context),
     openArchiveSearch: (context) => navigationService.openScreen(() => <ArchiveSearchScreen />, context),
     openArchivedReceipt: (context, item) =>

@@ -198,3 +198,8 @@ export function watchReceiptPosts(page: Page): { sent(): number; settled(): Prom
     },
   };
 }
+
+/** The catalog's options menu while it is open. */
+export function catalogMenu(page: Page): Locator {
+  return page.getByRole('menu', { name: 'Ponuđene opcije' });
+}

@@ -36,3 +36,29 @@ export async function putStoredTexts(
     { name: store, values: encoded },
   );
 }
+
+/** Every key that one of the app's named stores ("prefs", "local_storage") holds on disk, sorted. */
+export function storedKeys(page: Page, store: 'prefs' | 'local_storage'): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onerror = () => reject(new Error(String(request.error)));
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve((keys.result as IDBValidKey[]).map(String).sort());
+          };
+          keys.onerror = () => reject(new Error(String(keys.error)));
+        };
+      }),
+    store,
+  );
+}

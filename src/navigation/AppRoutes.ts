@@ -33,6 +33,8 @@ export interface AppRoutes {
   openReport(context: ScreenContext): void;
   /** The support pages, above the catalog. */
   openSupport(context: ScreenContext): void;
+  /** The catalog search, above the catalog; its taps add to the same receipt. */
+  openCatalogSearch(context: ScreenContext): void;
   /** The list of earlier receipts, above the catalog (its menu's "Arhiva svih računa"). */
   openArchive(context: ScreenContext): void;
   /** The search of earlier receipts by number, above the archive. */

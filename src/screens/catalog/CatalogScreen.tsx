@@ -7,11 +7,10 @@ import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { removeSplashScreen } from '../../platform/startPicture/removeSplashScreen';
-import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
-import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { IconAsset } from '../../widgets/GraphicsUtils';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
-import { CatalogItemWidget } from './CatalogItemWidget';
+import { CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
+import { CatalogAppbar } from './CatalogAppbar';
 import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
 import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
@@ -69,7 +68,7 @@ export function CatalogScreen() {
 
   return (
     <div className={styles.screen}>
-      <BaseAppbar title={<AppbarTitleWidget title={CatalogStrings.title} />} />
+      <CatalogAppbar />
       <TotalPriceCard
         label={CatalogStrings.receiptLabel}
         total={total}

@@ -369,6 +369,75 @@ describe('against a scripted server', () => {
       ['items', items],
       ['timestamp', timestamp],
     ]);
+
+  describe('a logout while a request is under way', () => {
+    /** Holds every answer until `release` is called, so the test can log out in between. */
+    function holdAnswers(body: unknown) {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      server.answer((_, r) => void released.then(() => sendBody(r, body)));
+      return { release, arrived: () => expect.poll(() => server.requests.length).toBeGreaterThan(0) };
+    }
+    const logOut = async () => {
+      w.appState.resetState();
+      await w.prefs.clearCache();
+    };
+
+    it.each([
+      ['the catalog', (c: CacheManager, cb: (t: string) => void) => c.fetchCatalog(cb)],
+      ['the refreshed catalog', (c: CacheManager, cb: (t: string) => void) => c.fetchLatestCatalog(cb)],
+    ])('writes nothing of %s back, neither to the state nor to the stores', async (_, fetch) => {
+      const held = holdAnswers({ status: 0, katalog: [catalogJson] });
+      const done = fetch(w.cache, w.onError);
+      await held.arrived();
+      await logOut();
+      held.release();
+      await done;
+      expect(w.appState.hasCatalogItems()).toBe(false);
+      expect(w.appState.isCatalogLoading).toBe(true);
+      expect(w.appState.catalogItemWidgets).toEqual([]);
+      expect(w.prefs.getCatalogItems()).toBeUndefined();
+      expect(w.prefs.getAPIToken()).toBeUndefined();
+    });
+
+    it('writes nothing of the archive back', async () => {
+      const held = holdAnswers({ status: 0, racuni: [archiveJson] });
+      const done = w.cache.fetchArchive(w.onError);
+      await held.arrived();
+      await logOut();
+      held.release();
+      await done;
+      expect(w.appState.hasArchiveItems()).toBe(false);
+      expect(w.appState.isArchiveLoading).toBe(true);
+      expect(w.prefs.getArchiveItems()).toBeUndefined();
+    });
+
+    it("does not show the last seller's catalog to the next one who logs in", async () => {
+      const held = holdAnswers({ status: 0, katalog: [catalogJson] });
+      const done = w.cache.fetchCatalog(w.onError);
+      await held.arrived();
+      await logOut();
+      await w.prefs.saveAPIToken('b'.repeat(64));
+      held.release();
+      await done;
+      expect(w.appState.hasCatalogItems()).toBe(false);
+      expect(w.prefs.getCatalogItems()).toBeUndefined();
+    });
+
+    it('applies no stored copy read before the logout', async () => {
+      const framed = await makeWorld(server.baseUrl, { manualFrames: true });
+      await framed.prefs.saveCatalogItems([storedItem('Stari artikl')]);
+      const done = framed.cache.fetchCatalog(framed.onError);
+      await expect.poll(() => framed.frames.pendingCount).toBe(1);
+      framed.appState.resetState();
+      await framed.prefs.clearCache();
+      framed.frames.flush();
+      await done;
+      expect(framed.appState.hasCatalogItems()).toBe(false);
+      expect(framed.appState.isCatalogLoading).toBe(true);
+    });
+  });
+
   it.each([
     ['catalog', 'a text', 'katalog'],
     ['catalog', 'a list', [storedItem('Stari artikl')]],

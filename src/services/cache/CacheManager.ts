@@ -28,13 +28,21 @@ interface CachedList<T> {
   readStored(): StoredList<T> | undefined;
   fetchFromServer(): Promise<void>;
   fetchFromServerWithRetry(onError: ErrorCallback, onServerError: ServerErrorCallback): Promise<void>;
-  apply(items: T[]): Promise<void>;
+  /** Applies the list unless the session it was read in has ended by then. */
+  apply(items: T[], session: Session): Promise<void>;
 }
+
+/**
+ * The API token stored when a piece of work began. A logout empties the stores and a new login stores another
+ * token, so work whose token is no longer the stored one belongs to an ended session and writes nothing.
+ */
+type Session = string | undefined;
 
 /**
  * Fills the catalog and the archive of AppState: from memory, else from a stored copy under 25 hours old,
  * else from the server, storing what it sends. A server refusal is retried once; failures reach the screen
- * as a text through its error callback.
+ * as a text through its error callback. What arrives after the seller has logged out is dropped: it belongs to
+ * the ended session and would otherwise come back in the state and the stores of the next one.
  */
 export class CacheManager {
   private readonly _catalog: CachedList<CatalogItem>;
@@ -56,7 +64,7 @@ export class CacheManager {
       fetchFromServer: () => this._fetchCatalogFromServer(),
       fetchFromServerWithRetry: (onError, onServerError) =>
         this._fetchCatalogFromServerWithRetry(onError, onServerError),
-      apply: (items) => this._updateCatalogState(items),
+      apply: (items, session) => this._updateCatalogState(items, session),
     };
     this._archive = {
       name: 'Archive',
@@ -66,7 +74,7 @@ export class CacheManager {
       fetchFromServer: () => this._fetchArchiveFromServer(),
       fetchFromServerWithRetry: (onError, onServerError) =>
         this._fetchArchiveFromServerWithRetry(onError, onServerError),
-      apply: (items) => this._updateArchiveState(items),
+      apply: (items, session) => this._updateArchiveState(items, session),
     };
   }
 
@@ -104,7 +112,7 @@ export class CacheManager {
     this._appState.setIsCatalogLoading(true);
     this._logger.info(`Catalog re-sorted (${sorted.length} items); storing it`);
     void this._prefsManager.saveCatalogItems(sorted);
-    return this._updateCatalogState(sorted).catch((error: unknown) => {
+    return this._updateCatalogState(sorted, this._session()).catch((error: unknown) => {
       this._logger.warning(`Re-sorted catalog could not be applied: ${describeError(error)}`);
     });
   }
@@ -112,29 +120,31 @@ export class CacheManager {
   private async _fetchCatalogFromServer(): Promise<void> {
     const token = this._requireToken();
     const items = CatalogItem.parseCatalogItems(await this._networkingService.getCatalog(token));
+    if (this._hasEnded(token, 'Catalog')) return;
     if (items.length === 0) {
       this._logger.info('Catalog from the server is empty; the stored copy is kept');
-      await this._updateCatalogState([]);
+      await this._updateCatalogState([], token);
       return;
     }
     const sorted = this._getSortedCatalogItems(items);
     this._logger.info(`Catalog from the server: ${sorted.length} items; storing them`);
     // Not awaited: the seller sees the catalog without waiting for the disk.
     void this._prefsManager.saveCatalogItems(sorted);
-    await this._updateCatalogState(sorted);
+    await this._updateCatalogState(sorted, token);
   }
 
   private async _fetchArchiveFromServer(): Promise<void> {
     const token = this._requireToken();
     const items = ArchiveItem.parseArchiveItems(await this._networkingService.getArchive(token));
+    if (this._hasEnded(token, 'Archive')) return;
     if (items.length === 0) {
       this._logger.info('Archive from the server is empty; the stored copy is kept');
-      await this._updateArchiveState([]);
+      await this._updateArchiveState([], token);
       return;
     }
     this._logger.info(`Archive from the server: ${items.length} receipts; storing them`);
     void this._prefsManager.saveArchiveItems(items);
-    await this._updateArchiveState(items);
+    await this._updateArchiveState(items, token);
   }
 
   private _fetchCatalogFromServerWithRetry(
@@ -151,9 +161,10 @@ export class CacheManager {
     return this._withRetry(this._archive, onError, onServerError);
   }
 
-  /** Applies a list once the current frame is drawn; settles when it is applied. */
-  private _updateCatalogState(items: CatalogItem[]): Promise<void> {
+  /** Applies a list once the current frame is drawn, unless the session has ended by then; settles after. */
+  private _updateCatalogState(items: CatalogItem[], session: Session): Promise<void> {
     return this._afterFrame(() => {
+      if (this._hasEnded(session, 'Catalog')) return;
       // The stored rows are those the search screen filters, so they mark the search text.
       this._appState.setCatalogLists(
         items,
@@ -163,8 +174,9 @@ export class CacheManager {
     });
   }
 
-  private _updateArchiveState(items: ArchiveItem[]): Promise<void> {
+  private _updateArchiveState(items: ArchiveItem[], session: Session): Promise<void> {
     return this._afterFrame(() => {
+      if (this._hasEnded(session, 'Archive')) return;
       this._appState.setArchiveItems(items);
       this._appState.setArchiveItemWidgets(items.map((item) => archiveItemRow(item, true)));
       this._appState.setIsArchiveLoading(false);
@@ -175,6 +187,17 @@ export class CacheManager {
     return sortCatalogItems(items, this._prefsManager.getCatalogSortingOption());
   }
 
+  private _session(): Session {
+    return this._prefsManager.getAPIToken();
+  }
+
+  /** Whether the seller logged out (and perhaps in again) since the work of `session` began; logs the drop. */
+  private _hasEnded(session: Session, name: CachedList<unknown>['name']): boolean {
+    if (this._session() === session) return false;
+    this._logger.info(`${name}: the session ended while it was fetched; nothing of it is kept`);
+    return true;
+  }
+
   private _requireToken(): string {
     const token = this._prefsManager.getAPIToken();
     if (token === undefined) throw new ApiGeneralFailure(Strings.serviceUnavailable, 'no stored API token');
@@ -182,6 +205,7 @@ export class CacheManager {
   }
 
   private async _fetchList<T>(list: CachedList<T>, onError: ErrorCallback): Promise<void> {
+    const session = this._session();
     try {
       if (list.hasItems()) {
         this._logger.info(`${list.name} already in memory; no request`);
@@ -198,11 +222,11 @@ export class CacheManager {
         );
         await list.fetchFromServerWithRetry(onError, async () => {
           this._logger.info(`${list.name}: server refused twice; showing the stale stored copy`);
-          await list.apply(stored.items);
+          await list.apply(stored.items, session);
         });
       } else {
         this._logger.info(`${list.name}: stored copy of ${stored.timestamp} is fresh; no request`);
-        await list.apply(stored.items);
+        await list.apply(stored.items, session);
       }
     } catch (error) {
       this._logger.warning(`${list.name}: stored copy could not be used: ${describeError(error)}`);

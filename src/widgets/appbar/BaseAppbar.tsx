@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Colors } from '../../constants/colors';
 import styles from './appbar.module.css';
 
@@ -14,6 +14,8 @@ export interface BaseAppbarProps {
   backgroundColor?: string;
   borderColor?: string;
   height?: number;
+  /** The bar's own box, for what is placed against it (the catalog's options menu lies under its border). */
+  ref?: Ref<HTMLElement>;
 }
 
 /** The bar at the top of every screen; the status-bar area above it takes the same background. */
@@ -24,9 +26,10 @@ export function BaseAppbar({
   backgroundColor = Colors.dark,
   borderColor = Colors.darkGrey,
   height = APPBAR_HEIGHT,
+  ref,
 }: BaseAppbarProps) {
   return (
-    <header className={styles.bar} style={{ backgroundColor, borderBottomColor: borderColor }}>
+    <header ref={ref} className={styles.bar} style={{ backgroundColor, borderBottomColor: borderColor }}>
       <div className={styles.row} style={{ height }}>
         {leading ?? <EmptySquare />}
         {title}

@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PrinterDevice } from '../../models/PrinterDevice';
+import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { giveElementsHeight, item, startApp } from '../../testing/screenHarness';
+import { CatalogScreen } from './CatalogScreen';
+
+let restoreHeight: () => void;
+beforeAll(() => {
+  restoreHeight = giveElementsHeight();
+});
+afterAll(() => restoreHeight());
+afterEach(cleanup);
+
+const catalog = () => [item('Kava', 1.5), item('Čaj', 2)];
+const ENTRIES = [
+  'Novi račun',
+  'Arhiva svih računa',
+  'Izvještaj blagajne',
+  'Postavke',
+  'Tehnička podrška',
+  'Odjava',
+];
+
+const menuButton = () => screen.getByRole('button', { name: 'Otvori izbornik' });
+const closeButton = () => screen.getByRole('button', { name: 'Zatvori izbornik' });
+const heading = () => screen.getByRole('heading').textContent;
+const graphicOf = (button: HTMLElement) => button.querySelector('img')?.dataset.graphic;
+
+async function catalogShown() {
+  const harness = await startApp(() => <CatalogScreen />, { token: 't'.repeat(64), catalog: catalog() });
+  await screen.findByText('Kava');
+  return harness;
+}
+
+describe('CatalogAppbar', () => {
+  it('opens the menu with its six entries in order, and closes it with the close picture', async () => {
+    await catalogShown();
+    expect(heading()).toBe('Mobilna blagajna');
+    expect(graphicOf(menuButton())).toBe('menu.svg');
+    expect(graphicOf(screen.getByRole('button', { name: 'Traži' }))).toBe('search.svg');
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    await userEvent.click(menuButton());
+    expect(heading()).toBe('Ponuđene opcije');
+    expect(graphicOf(closeButton())).toBe('close.svg');
+    expect(closeButton().getAttribute('aria-expanded')).toBe('true');
+    // The search picture is gone, its square kept so the title stays centred.
+    expect(screen.queryByRole('button', { name: 'Traži' })).toBeNull();
+    expect(document.querySelectorAll('header [data-empty-square]')).toHaveLength(1);
+    const menu = screen.getByRole('menu', { name: 'Ponuđene opcije' });
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((e) => e.textContent),
+    ).toEqual(ENTRIES);
+    expect(within(menu).getAllByRole('separator')).toHaveLength(6);
+
+    await userEvent.click(closeButton());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(heading()).toBe('Mobilna blagajna');
+    expect(screen.getByRole('button', { name: 'Traži' })).toBeTruthy();
+  });
+
+  it('keeps the menu open while the catalog below it is tapped', async () => {
+    const { appState } = await catalogShown();
+    await userEvent.click(menuButton());
+    await userEvent.click(screen.getByRole('button', { name: /^Kava/ }));
+    expect(appState.receiptItems).toHaveLength(1);
+    expect(screen.getByRole('menu')).toBeTruthy();
+  });
+
+  it.each([
+    ['a receipt with lines', 2],
+    ['an empty receipt', 0],
+  ])('"Novi račun" clears %s without asking, keeps the catalog and closes the menu', async (_, taps) => {
+    const { appState } = await catalogShown();
+    for (let i = 0; i < taps; i++) await userEvent.click(screen.getByRole('button', { name: /^Kava/ }));
+    await userEvent.click(menuButton());
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Novi račun' }));
+    expect(appState.isReceiptEmpty()).toBe(true);
+    expect(screen.getByTestId('receipt-total').textContent).toBe('0,00');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(heading()).toBe('Mobilna blagajna');
+  });
+
+  it('opens the catalog search with the search picture', async () => {
+    await catalogShown();
+    await userEvent.click(screen.getByRole('button', { name: 'Traži' }));
+    expect(await screen.findByRole('heading', { name: 'Traži uslugu/proizvod' })).toBeTruthy();
+  });
+
+  it('"Odjava" leaves the login alone on the stack, with the state reset and both stores empty', async () => {
+    const { appState, platform } = await catalogShown();
+    const prefs = ServiceLocator.prefsManager;
+    await prefs.saveShouldFiscalizeReceipts(true);
+    await prefs.saveCatalogSortingOption(1);
+    await prefs.saveConnectedDevice(new PrinterDevice('Demo', '00:11:22:33:44:55'));
+    act(() => appState.setConnectedPrinter(new PrinterDevice('Demo', '00:11:22:33:44:55')));
+    await userEvent.click(screen.getByRole('button', { name: /^Kava/ }));
+
+    await userEvent.click(menuButton());
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Odjava' }));
+
+    expect(await screen.findByRole('button', { name: 'Prijavi se u blagajnu' })).toBeTruthy();
+    expect(document.querySelectorAll('[data-entry]')).toHaveLength(1);
+    expect(screen.queryByText('Kava')).toBeNull();
+    expect(appState.isReceiptEmpty()).toBe(true);
+    expect(appState.hasCatalogItems()).toBe(false);
+    expect(appState.isCatalogLoading).toBe(true);
+    expect(appState.connectedPrinter).toBeNull();
+    expect(prefs.getAPIToken()).toBeUndefined();
+    expect(prefs.shouldFiscalizeReceipts()).toBe(false);
+    expect(prefs.getCatalogSortingOption()).toBe(0);
+    expect(prefs.getLastConnectedDevice()).toBeUndefined();
+    expect(prefs.getCatalogItems()).toBeUndefined();
+    // With one screen left, back leaves the app instead of returning to the catalog.
+    expect(platform.backAction.intercepting).toBe(false);
+    platform.backAction.pressBack();
+    expect(platform.backAction.exits).toBe(1);
+    expect(screen.getByRole('button', { name: 'Prijavi se u blagajnu' })).toBeTruthy();
+  });
+});

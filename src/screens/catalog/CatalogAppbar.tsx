@@ -1,0 +1,115 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { CatalogStrings } from '../../constants/catalogStrings';
+import { useRoutes } from '../../navigation/useRoutes';
+import { useScreenContext } from '../../navigation/useScreenContext';
+import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
+import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
+import { BaseAppbar, EmptySquare } from '../../widgets/appbar/BaseAppbar';
+import { dropdownLayout, type DropdownLayout } from './dropdownLayout';
+import { VelmoDropdownMenu } from './VelmoDropdownMenu';
+import styles from './CatalogAppbar.module.css';
+
+/**
+ * The catalog's bar: the menu picture that opens the options menu (a close picture while it is open), the title,
+ * and the search picture, which is gone while the menu is open. The open menu lies on a layer above the screen,
+ * right under the bar; only a tap on the close picture or on an entry closes it, and taps beside it reach the
+ * catalog.
+ */
+export function CatalogAppbar() {
+  const context = useScreenContext();
+  const routes = useRoutes();
+  const barRef = useRef<HTMLElement | null>(null);
+  const [isOpen, setIsOpen] = useState(false);
+
+  const _openDropdown = () => setIsOpen(true);
+  const _closeDropdown = useCallback(() => setIsOpen(false), []);
+  const _toggleDropdown = () => (isOpen ? _closeDropdown() : _openDropdown());
+
+  return (
+    <>
+      <BaseAppbar
+        ref={barRef}
+        leading={
+          <AppbarIconButton
+            icon={isOpen ? 'close.svg' : 'menu.svg'}
+            label={isOpen ? CatalogStrings.closeMenu : CatalogStrings.openMenu}
+            expanded={isOpen}
+            onTap={_toggleDropdown}
+          />
+        }
+        title={<AppbarTitleWidget title={isOpen ? CatalogStrings.menuTitle : CatalogStrings.title} />}
+        trailing={
+          isOpen ? (
+            <EmptySquare />
+          ) : (
+            <AppbarIconButton
+              icon="search.svg"
+              label={CatalogStrings.search}
+              onTap={() => routes.openCatalogSearch(context)}
+            />
+          )
+        }
+      />
+      {isOpen && (
+        <DropdownLayer barRef={barRef}>
+          <VelmoDropdownMenu closeDropdown={_closeDropdown} />
+        </DropdownLayer>
+      )}
+    </>
+  );
+}
+
+interface DropdownLayerProps {
+  barRef: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}
+
+/**
+ * The floating layer over the whole screen, which itself takes no taps. It measures the screen (its own box) and
+ * the bar before the first paint, and again whenever either changes size, as on a rotation.
+ */
+function DropdownLayer({ barRef, children }: DropdownLayerProps) {
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  const [layout, setLayout] = useState<DropdownLayout | null>(null);
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const bar = barRef.current;
+    if (layer === null || bar === null) return undefined;
+    const measure = () => {
+      const border = Number.parseFloat(getComputedStyle(bar).borderBottomWidth);
+      const next = dropdownLayout(
+        layer.getBoundingClientRect(),
+        bar.getBoundingClientRect().bottom,
+        Number.isFinite(border) ? border : 0,
+      );
+      setLayout((previous) => (previous !== null && sameLayout(previous, next) ? previous : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(layer);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [barRef]);
+
+  return (
+    <div ref={layerRef} className={styles.layer}>
+      <div
+        className={styles.panel}
+        data-testid="dropdown-panel"
+        style={
+          layout === null
+            ? { visibility: 'hidden' }
+            : { top: layout.top, left: layout.left, width: layout.width, maxHeight: layout.maxHeight }
+        }
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function sameLayout(a: DropdownLayout, b: DropdownLayout): boolean {
+  return a.top === b.top && a.left === b.left && a.width === b.width && a.maxHeight === b.maxHeight;
+}

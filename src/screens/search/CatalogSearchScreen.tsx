@@ -1,0 +1,139 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { SearchStrings } from '../../constants/searchStrings';
+import type { CatalogItemRow } from '../../services/itemRows';
+import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
+import { SearchAppbar } from '../../widgets/appbar/SearchAppbar';
+import { CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
+import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
+import { SearchBox } from '../../widgets/SearchBox';
+import { TextEditingController } from '../../widgets/textField/TextEditingController';
+import { VelmoCard } from '../../widgets/VelmoCard';
+import { catalogSearchDisplay, CatalogSearchIndex, searchQueryOf } from './catalogSearch';
+import styles from './CatalogSearchScreen.module.css';
+
+/**
+ * A row's height with its card's margins: two lines of quantity and price with the row's padding, whatever the
+ * description's length (it takes at most two shorter lines). Rows are measured as the browser lays them out; one
+ * of this height moves nothing.
+ */
+const ESTIMATED_ROW_PX = 84;
+const estimateRowSize = () => ESTIMATED_ROW_PX;
+
+/**
+ * A row's height as the browser reports it after its layout. A row not yet laid out counts with the height it was
+ * given, instead of being measured at once, which would lay the page out in the middle of a keystroke.
+ */
+const measureRow = (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number => {
+  const size = entry?.borderBoxSize?.[0]?.blockSize;
+  if (size !== undefined) return Math.round(size);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW_PX;
+};
+const LIGHT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.06)';
+const NO_ROWS: readonly CatalogItemRow[] = [];
+
+/**
+ * Finds catalog items by a piece of their description while the seller types; a tap on a found row adds it to
+ * the receipt as on the catalog, with the notice "Dodano". The rows mark the search text in bold.
+ */
+export function CatalogSearchScreen() {
+  const appState = useAppStateInstance();
+  const [controller] = useState(() => new TextEditingController());
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  // The prepared rows change only when a catalog is set; the lower-case descriptions are made once for each.
+  const preparedRows = useAppStateSelector((state) => state.catalogItemWidgets);
+  const index = useMemo(() => new CatalogSearchIndex(preparedRows), [preparedRows]);
+  const results = useMemo(() => index.filter(query), [index, query]);
+  const display = catalogSearchDisplay(text, results);
+
+  useEffect(() => {
+    appState.setIsCatalogSearchScreenActive(true);
+    return () => {
+      appState.setIsCatalogSearchScreenActive(false);
+      controller.dispose();
+    };
+  }, [appState, controller]);
+
+  const _filterItems = (lowerCaseQuery: string) => {
+    // Every shown row redraws its bold marking from the state's query.
+    appState.setCatalogSearchQuery(lowerCaseQuery);
+    setQuery(lowerCaseQuery);
+  };
+  const onChange = (changed: string) => {
+    setText(changed);
+    _filterItems(searchQueryOf(changed));
+  };
+
+  return (
+    <div className={styles.screen}>
+      <SearchAppbar title={SearchStrings.catalogTitle} />
+      <VelmoCard padding={0} shadow={LIGHT_SHADOW} className={styles.searchCard}>
+        <SearchBox controller={controller} onChange={onChange} autoFocus />
+      </VelmoCard>
+      {display.kind === 'notFound' && (
+        <div className={styles.notFound}>{getNoResultsTextWidget(SearchStrings.catalogNotFound)}</div>
+      )}
+      {/* Always there, empty unless rows are shown: the first letter typed then only adds rows to it. */}
+      <ResultList rows={display.kind === 'rows' ? display.rows : NO_ROWS} query={query} />
+    </div>
+  );
+}
+
+interface ResultListProps {
+  rows: readonly CatalogItemRow[];
+  /** A new search starts at the top of its results. */
+  query: string;
+}
+
+/** The found rows, each in its card; only the rows near the window are drawn, so a search over a large catalog stays quick. */
+function ResultList({ rows, query }: ResultListProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // This component reads the virtualizer afresh on every render; nothing of it is memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: estimateRowSize,
+    measureElement: measureRow,
+    overscan: 2,
+  });
+
+  // Only a list the seller has scrolled is moved back to its top: writing the position makes the browser lay the
+  // page out at once, in the middle of a keystroke.
+  const scrolled = useRef(false);
+  useEffect(() => {
+    if (scrolled.current && scrollRef.current !== null) scrollRef.current.scrollTop = 0;
+  }, [query]);
+
+  return (
+    <div
+      ref={scrollRef}
+      className={styles.results}
+      onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop > 0)}
+    >
+      <div role="list" className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((slot) => {
+          const row = rows[slot.index];
+          return (
+            <div
+              key={slot.key}
+              role="listitem"
+              data-index={slot.index}
+              ref={virtualizer.measureElement}
+              className={styles.rowSlot}
+              style={{ transform: `translateY(${slot.start}px)` }}
+            >
+              <CatalogItemWidget item={row.item} highlight={row.highlight} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
