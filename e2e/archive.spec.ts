@@ -160,7 +160,12 @@ test.describe('the archive', () => {
     await openArchive(page);
     await archiveRow(page, receipt.number).tap();
     await expect(page.frameLocator('iframe').locator('body')).toContainText(receipt.number);
+    // Other tests issue receipts for the same seller at the same time: the cancelling receipt's number is the
+    // one the service answers, not necessarily the next after this receipt's.
+    const cancelAnswer = page.waitForResponse((r) => r.url().startsWith(`${apiUrl()}/storno?`));
     await topScreen(page).getByRole('button', { name: 'Storniraj' }).tap();
+    const cancellingNumber = ((await (await cancelAnswer).json()) as { racun: { broj_racuna: string } }).racun
+      .broj_racuna;
     await closeInfoDialog(page, CANCELLED);
     await expect(topScreen(page).getByRole('button', { name: 'Storniraj' })).toHaveCount(0);
     await expect(topScreen(page).getByRole('button', { name: 'Ispiši' })).toBeVisible();
@@ -169,10 +174,9 @@ test.describe('the archive', () => {
     await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
     await expect(archiveRow(page, receipt.number)).toBeVisible();
     expect(await band(page, receipt.number)).toContain(`${RED} 1.2%`);
-    const [sequence, ...rest] = receipt.number.split('/');
-    const cancelling = archiveRow(page, [Number(sequence) + 1, ...rest].join('/'));
+    const cancelling = archiveRow(page, cancellingNumber);
     await expect(cancelling).toContainText(`-${receipt.total}`);
-    expect(await band(page, [Number(sequence) + 1, ...rest].join('/'))).toContain(`${GREY} 1.2%`);
+    expect(await band(page, cancellingNumber)).toContain(`${GREY} 1.2%`);
 
     // Neither the cancelled receipt nor its cancelling receipt can be cancelled.
     for (const row of [archiveRow(page, receipt.number), cancelling]) {
