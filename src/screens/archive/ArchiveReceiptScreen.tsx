@@ -11,11 +11,9 @@ import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useValueNotifier } from '../../services/useValueNotifier';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';
-import { PageCover } from '../../widgets/webView/PageCover';
 import { usePageView } from '../../widgets/webView/usePageView';
-import { WebViewFrame } from '../../widgets/webView/WebViewFrame';
+import { PrintablePageScreen } from '../../widgets/webView/PrintablePageScreen';
 import { ArchivedReceiptCancel, canCancel } from './archivedReceipt';
-import styles from './ArchiveReceiptScreen.module.css';
 
 export interface ArchiveReceiptScreenProps {
   /** The row's receipt: its id opens, prints and cancels it, its number is the title. */
@@ -56,34 +54,28 @@ export function ArchiveReceiptScreen({ item }: ArchiveReceiptScreenProps) {
       ),
   );
 
-  const known = height !== undefined;
   return (
-    <div className={styles.screen}>
-      <ReceiptAppbar title={item.receiptNumber} />
-      <div className={styles.body}>
-        <div className={styles.page}>
-          <div className={known ? undefined : styles.fillBox}>
-            <WebViewFrame controller={webView} height={height} />
-          </div>
-          <div className={styles.actions}>
-            <VelmoButton
-              label={Strings.print}
-              backgroundColor={Colors.printGreen}
-              fullWidth
-              onPress={() => void printer.print()}
-            />
-            {canCancel(isArchiveCanceled, item) && (
-              <VelmoButton
-                label={ArchiveStrings.cancel}
-                backgroundColor={Colors.dark}
-                fullWidth
-                onPress={() => void cancel.cancel()}
-              />
-            )}
-          </div>
-        </div>
-        <PageCover loading={loading} failed={failed} />
-      </div>
-    </div>
+    <PrintablePageScreen
+      bar={<ReceiptAppbar title={item.receiptNumber} />}
+      webView={webView}
+      height={height}
+      loading={loading}
+      failed={failed}
+    >
+      <VelmoButton
+        label={Strings.print}
+        backgroundColor={Colors.printGreen}
+        fullWidth
+        onPress={() => void printer.print()}
+      />
+      {canCancel(isArchiveCanceled, item) && (
+        <VelmoButton
+          label={ArchiveStrings.cancel}
+          backgroundColor={Colors.dark}
+          fullWidth
+          onPress={() => void cancel.cancel()}
+        />
+      )}
+    </PrintablePageScreen>
   );
 }

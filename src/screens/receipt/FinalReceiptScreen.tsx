@@ -10,10 +10,8 @@ import { useAppStateInstance } from '../../services/useNotifier';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';
-import { PageCover } from '../../widgets/webView/PageCover';
 import { usePageView } from '../../widgets/webView/usePageView';
-import { WebViewFrame } from '../../widgets/webView/WebViewFrame';
-import styles from './FinalReceiptScreen.module.css';
+import { PrintablePageScreen } from '../../widgets/webView/PrintablePageScreen';
 
 export interface FinalReceiptScreenProps {
   /** "id" of the issued receipt. */
@@ -49,29 +47,25 @@ export function FinalReceiptScreen({ receiptId, receiptNumber }: FinalReceiptScr
     navigationService.goHome(context);
   };
 
-  const known = height !== undefined;
   return (
-    <div className={styles.screen}>
-      <ReceiptAppbar
-        title={receiptNumber}
-        leading={<AppbarIconButton icon="back.svg" label={ReceiptStrings.newSale} onTap={endSale} />}
+    <PrintablePageScreen
+      bar={
+        <ReceiptAppbar
+          title={receiptNumber}
+          leading={<AppbarIconButton icon="back.svg" label={ReceiptStrings.newSale} onTap={endSale} />}
+        />
+      }
+      webView={webView}
+      height={height}
+      loading={loading}
+      failed={failed}
+    >
+      <VelmoButton
+        label={ReceiptStrings.print}
+        backgroundColor={Colors.printGreen}
+        fullWidth
+        onPress={() => void printer.print()}
       />
-      <div className={styles.body}>
-        <div className={styles.page}>
-          <div className={known ? undefined : styles.fillBox}>
-            <WebViewFrame controller={webView} height={height} />
-          </div>
-          <div className={styles.action}>
-            <VelmoButton
-              label={ReceiptStrings.print}
-              backgroundColor={Colors.printGreen}
-              fullWidth
-              onPress={() => void printer.print()}
-            />
-          </div>
-        </div>
-        <PageCover loading={loading} failed={failed} />
-      </div>
-    </div>
+    </PrintablePageScreen>
   );
 }

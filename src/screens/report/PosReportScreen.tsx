@@ -9,11 +9,9 @@ import { useValueNotifier } from '../../services/useValueNotifier';
 import { DateFormats, formatDate } from '../../utils/dates';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';
-import { PageCover } from '../../widgets/webView/PageCover';
 import { usePageView } from '../../widgets/webView/usePageView';
-import { WebViewFrame } from '../../widgets/webView/WebViewFrame';
+import { PrintablePageScreen } from '../../widgets/webView/PrintablePageScreen';
 import { PosReportModel } from './posReportModel';
-import styles from './PosReportScreen.module.css';
 
 /**
  * The cash register report of one day as the web host renders it, starting on today: "Ispiši izvještaj" prints
@@ -34,32 +32,26 @@ export function PosReportScreen() {
     DialogService.showDateDialog(context, model.dateDialogRange(), (date) => model.changeDate(date));
   };
 
-  const known = height !== undefined;
   return (
-    <div className={styles.screen}>
-      <ReceiptAppbar title={formatDate(reportDate, DateFormats.shown)} />
-      <div className={styles.body}>
-        <div className={styles.page}>
-          <div className={known ? undefined : styles.fillBox}>
-            <WebViewFrame controller={webView} height={height} />
-          </div>
-          <div className={styles.actions}>
-            <VelmoButton
-              label={ReportStrings.print}
-              backgroundColor={Colors.printGreen}
-              fullWidth
-              onPress={() => void model.printReport()}
-            />
-            <VelmoButton
-              label={ReportStrings.changeDate}
-              backgroundColor={Colors.dark}
-              fullWidth
-              onPress={changeDate}
-            />
-          </div>
-        </div>
-        <PageCover loading={loading} failed={failed} />
-      </div>
-    </div>
+    <PrintablePageScreen
+      bar={<ReceiptAppbar title={formatDate(reportDate, DateFormats.shown)} />}
+      webView={webView}
+      height={height}
+      loading={loading}
+      failed={failed}
+    >
+      <VelmoButton
+        label={ReportStrings.print}
+        backgroundColor={Colors.printGreen}
+        fullWidth
+        onPress={() => void model.printReport()}
+      />
+      <VelmoButton
+        label={ReportStrings.changeDate}
+        backgroundColor={Colors.dark}
+        fullWidth
+        onPress={changeDate}
+      />
+    </PrintablePageScreen>
   );
 }
