@@ -19,11 +19,14 @@ import {
   CPU_SLOWDOWN,
   median,
   ms,
-  percentile,
   TAP_PAGE,
   tapTimes,
   throttle,
   type TapTime,
+  PHONE,
+  logInUnthrottled,
+  TIMING_VIEWS,
+  comparePercentiles,
 } from './ui/tapTiming';
 
 const RECEIPTS = 10_000;
@@ -186,20 +189,11 @@ export async function run(): Promise<void> {
     }
     writeFileSync(join(stack.distDir, 'tap.html'), TAP_PAGE);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'hr-HR',
-    });
+    const context = await browser.newContext(PHONE);
     await context.addInitScript(PROBES);
     const page = await context.newPage();
     // Log in unthrottled: the catalog is fetched and stored.
-    await page.goto(stack.appUrl);
-    await page.getByLabel('korisničko ime').fill(USER);
-    await page.getByLabel('lozinka').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Prijavi se u blagajnu' }).tap();
-    await page.locator('[role="listitem"] button').first().waitFor({ timeout: 120_000 });
+    await logInUnthrottled(page, stack.appUrl, USER, PASSWORD, 120_000);
     await throttle(page);
 
     // The catalog's own figure, while no archive is stored.
@@ -243,18 +237,8 @@ export async function run(): Promise<void> {
         `${ms(median(fromHandling))} from the page handling it; ${(archiveRow / catalogRow).toFixed(2)}x the ` +
         `catalog's figure; goal 1.5x: ${archiveRow <= 1.5 * catalogRow ? 'met' : 'missed'}`,
     );
-    for (const [what, pick] of [
-      ['from the key event', (t: TapTime) => t.fromEvent],
-      ['from the page handling the input', (t: TapTime) => t.fromHandling],
-    ] as const) {
-      const app = keys.map(pick);
-      const plain = base.map(pick);
-      const [p50, p95, b50, b95] = [
-        percentile(app, 0.5),
-        percentile(app, 0.95),
-        percentile(plain, 0.5),
-        percentile(plain, 0.95),
-      ];
+    for (const [what, pick] of TIMING_VIEWS('key', 'input')) {
+      const { p50, p95, b50, b95 } = comparePercentiles(keys, base, pick);
       const goal = b95 + FRAME_MS;
       console.log(
         `archive search over ${RECEIPTS} receipts, keystroke to the painted list ${what} (${keys.length} ` +

@@ -18,6 +18,10 @@ import {
   tapTimes,
   throttle,
   type TapTime,
+  PHONE,
+  logInUnthrottled,
+  TIMING_VIEWS,
+  comparePercentiles,
 } from './ui/tapTiming';
 
 const SIZES = [5000, 20000];
@@ -117,20 +121,11 @@ async function keystrokeTimes(page: Page): Promise<TapTime[]> {
 }
 
 async function searchKeystrokes(browser: Browser, stack: Stack, user: string): Promise<TapTime[]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'hr-HR',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     // Logged in unthrottled: the catalog is fetched, stored and drawn.
-    await page.goto(stack.appUrl);
-    await page.getByLabel('korisničko ime').fill(user);
-    await page.getByLabel('lozinka').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Prijavi se u blagajnu' }).tap();
-    await page.locator('[role="listitem"] button').first().waitFor({ timeout: 120_000 });
+    await logInUnthrottled(page, stack.appUrl, user, PASSWORD, 120_000);
     await page.getByRole('button', { name: 'Traži' }).tap();
     await page.getByRole('heading', { name: 'Traži uslugu/proizvod' }).waitFor();
     await throttle(page);
@@ -141,11 +136,7 @@ async function searchKeystrokes(browser: Browser, stack: Stack, user: string): P
 }
 
 async function plainTaps(browser: Browser, stack: Stack): Promise<TapTime[]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(`${stack.appUrl}/tap.html`);
@@ -181,18 +172,8 @@ export async function run(): Promise<void> {
     );
     for (const size of SIZES) {
       const keys = await searchKeystrokes(browser, stack, users.get(size) as string);
-      for (const [what, pick] of [
-        ['from the key event', (t: TapTime) => t.fromEvent],
-        ['from the page handling the input', (t: TapTime) => t.fromHandling],
-      ] as const) {
-        const app = keys.map(pick);
-        const plain = base.map(pick);
-        const [p50, p95, b50, b95] = [
-          percentile(app, 0.5),
-          percentile(app, 0.95),
-          percentile(plain, 0.5),
-          percentile(plain, 0.95),
-        ];
+      for (const [what, pick] of TIMING_VIEWS('key', 'input')) {
+        const { p50, p95, b50, b95 } = comparePercentiles(keys, base, pick);
         const goal = b95 + FRAME_MS;
         const building = keys.filter((_, n) => buildsTheList(n)).map(pick);
         const changing = keys.filter((_, n) => !buildsTheList(n)).map(pick);

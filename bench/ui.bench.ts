@@ -18,11 +18,13 @@ import {
   CPU_SLOWDOWN,
   median,
   ms,
-  percentile,
   TAP_PAGE,
   tapTimes,
   throttle,
-  type TapTime,
+  PHONE,
+  logInUnthrottled,
+  TIMING_VIEWS,
+  comparePercentiles,
 } from './ui/tapTiming';
 import { CatalogStore, type NewCatalogEntry } from '../server/catalog/catalogStore';
 import { openDatabase } from '../server/db/database';
@@ -155,21 +157,12 @@ export async function run(): Promise<void> {
       '<!doctype html><html><body><script type="module" src="/decode.js"></script></body></html>',
     );
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'hr-HR',
-    });
+    const context = await browser.newContext(PHONE);
     await context.addInitScript(FIRST_ROW_PROBE);
     const page = await context.newPage();
 
     // Log in once, unthrottled: the catalog is fetched and stored.
-    await page.goto(stack.appUrl);
-    await page.getByLabel('korisničko ime').fill(USER);
-    await page.getByLabel('lozinka').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Prijavi se u blagajnu' }).tap();
-    await page.locator('[role="listitem"] button').first().waitFor({ timeout: 60_000 });
+    await logInUnthrottled(page, stack.appUrl, USER, PASSWORD, 60_000);
     await throttle(page);
 
     const blank = `${stack.appUrl}/${BLANK_PAGE}`;
@@ -221,18 +214,8 @@ export async function run(): Promise<void> {
       `  stored catalog read and decoded ${ms(decode)}; goal 1.5 x empty page + decode = ${ms(goal)}: ` +
         `${(row / goal).toFixed(2)}x of goal (${row <= goal ? 'met' : 'missed'})`,
     );
-    for (const [what, pick] of [
-      ['from the pointer event', (t: TapTime) => t.fromEvent],
-      ['from the page handling the tap', (t: TapTime) => t.fromHandling],
-    ] as const) {
-      const app = appTaps.map(pick);
-      const base = baseTaps.map(pick);
-      const [p50, p95, b50, b95] = [
-        percentile(app, 0.5),
-        percentile(app, 0.95),
-        percentile(base, 0.5),
-        percentile(base, 0.95),
-      ];
+    for (const [what, pick] of TIMING_VIEWS('pointer', 'tap')) {
+      const { p50, p95, b50, b95 } = comparePercentiles(appTaps, baseTaps, pick);
       console.log(
         `tap on a row to the new total painted, ${what} (${TAPS} taps): p50 ${ms(p50)}, p95 ${ms(p95)}; ` +
           `plain button page p50 ${ms(b50)}, p95 ${ms(b95)}; ${(p50 / b50).toFixed(2)}x at p50, ` +

@@ -79,3 +79,49 @@ export async function tapTimes(
   }
   return page.evaluate((n) => (window as unknown as { __taps: TapTime[] }).__taps.slice(0, n), taps);
 }
+
+/** The phone every UI benchmark runs at: the size and touch of the browser tests, Croatian. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'hr-HR',
+};
+
+/** Logs in through the login screen, unthrottled, and waits until the catalog's first row is drawn. */
+export async function logInUnthrottled(
+  page: Page,
+  appUrl: string,
+  user: string,
+  password: string,
+  timeout = 60_000,
+): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByLabel('korisničko ime').fill(user);
+  await page.getByLabel('lozinka').fill(password);
+  await page.getByRole('button', { name: 'Prijavi se u blagajnu' }).tap();
+  await page.locator('[role="listitem"] button').first().waitFor({ timeout });
+}
+
+/** The two views of a timed change, each with the label it is printed with. */
+export const TIMING_VIEWS = (event: 'pointer' | 'key', handled: 'tap' | 'input') =>
+  [
+    [`from the ${event} event`, (t: TapTime) => t.fromEvent],
+    [`from the page handling the ${handled}`, (t: TapTime) => t.fromHandling],
+  ] as const;
+
+/** p50 and p95 of the app's figures and of the plain page's, in one view. */
+export function comparePercentiles(
+  app: TapTime[],
+  base: TapTime[],
+  pick: (t: TapTime) => number,
+): { p50: number; p95: number; b50: number; b95: number } {
+  const a = app.map(pick);
+  const b = base.map(pick);
+  return {
+    p50: percentile(a, 0.5),
+    p95: percentile(a, 0.95),
+    b50: percentile(b, 0.5),
+    b95: percentile(b, 0.95),
+  };
+}
