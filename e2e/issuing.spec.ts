@@ -2,6 +2,8 @@
 // demo seller's receipts and order failures of the service, so they run alone (see the "faults" project).
 import { expect, test, type Page } from '@playwright/test';
 import {
+  catalogRow,
+  catalogTotal,
   closeInfoDialog,
   control,
   demoReceiptCount,
@@ -21,6 +23,18 @@ test.afterEach(async () => {
 });
 
 const ostalo = (page: Page) => topScreen(page).getByRole('button', { name: 'Ostalo', exact: true });
+
+/** From the issued receipt, the next sale: it must issue a receipt of its own (the guard and the key let go). */
+async function nextSaleIssuesItsOwn(page: Page, receiptsBefore: number): Promise<void> {
+  await page.getByRole('button', { name: 'Natrag na katalog' }).tap();
+  await expect(catalogTotal(page)).toHaveText('0,00');
+  await catalogRow(page, 'Espresso').tap();
+  await catalogTotal(page).tap();
+  await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
+  await ostalo(page).tap();
+  await expect(finalReceiptTitle(page)).toBeVisible();
+  await expect.poll(demoReceiptCount).toBe(receiptsBefore + 1);
+}
 
 /**
  * Presses a key several times as fast as a seller's fingers or a stuck key can: every press is sent before the first
@@ -67,6 +81,7 @@ test.describe('repeated activations of a payment card issue one receipt', () => 
       expect(posts.sent()).toBe(1);
       expect(await demoReceiptCount()).toBe(before + 1);
       await expect(page.getByRole('dialog')).toHaveCount(0);
+      await nextSaleIssuesItsOwn(page, before + 1);
     });
   }
 });
@@ -87,4 +102,5 @@ test('a receipt stored whose answer was lost: the retry shows that receipt and i
   await ostalo(page).tap();
   await expect(page.getByRole('heading', { name: stored.broj_racuna, exact: true })).toBeVisible();
   expect(await demoReceiptCount()).toBe(before + 1);
+  await nextSaleIssuesItsOwn(page, before + 1);
 });
