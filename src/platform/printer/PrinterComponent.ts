@@ -167,7 +167,7 @@ export class PrinterComponent {
     try {
       const { encodePrintJob } = await loadPrintJob();
       if (!connected.lost) {
-        const written = connected.link.write(encodePrintJob(invoice, qrCode));
+        const written = connected.link.write(encodePrintJob(invoice, qrCode, connected.link.profile));
         // A link that closed by itself may leave its write unsettled for good: the loss ends the print.
         await Promise.race([written, connected.whenLost]);
       }

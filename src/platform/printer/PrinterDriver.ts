@@ -1,3 +1,5 @@
+import type { PrintProfile } from './PrintProfile';
+
 /** A printer as a driver finds it: the name shown to the seller and the address that picks it. */
 export interface PairedPrinter {
   readonly name: string;
@@ -6,6 +8,8 @@ export interface PairedPrinter {
 
 /** An open link to one printer. */
 export interface PrinterLink {
+  /** What the printer can do; the generic profile when absent. */
+  readonly profile?: PrintProfile;
   /** Sends ESC/POS bytes; completes once the printer has taken them, fails when it could not. */
   write(bytes: Uint8Array): Promise<void>;
   /** Closes the link on request; this close is not reported as a lost link. */

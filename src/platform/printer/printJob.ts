@@ -1,4 +1,5 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { GENERIC_PRINT_PROFILE, type PrintProfile } from './PrintProfile';
 
 /** Characters per line of a 58 mm receipt printer. */
 export const SLIP_COLUMNS = 32;
@@ -21,7 +22,11 @@ export function printableText(text: string): string {
 }
 
 /** The ESC/POS bytes of one print: the text line by line (wrapped at 32 columns), the QR code centred, a cut. */
-export function encodePrintJob(invoice: string, qrCode: string | null): Uint8Array {
+export function encodePrintJob(
+  invoice: string,
+  qrCode: string | null,
+  profile: PrintProfile = GENERIC_PRINT_PROFILE,
+): Uint8Array {
   const encoder = new ReceiptPrinterEncoder({ language: 'esc-pos', columns: SLIP_COLUMNS, feedBeforeCut: 4 });
   encoder.initialize().codepage('cp852');
   for (const line of printableText(invoice).split('\n')) encoder.line(line);
@@ -33,5 +38,5 @@ export function encodePrintJob(invoice: string, qrCode: string | null): Uint8Arr
       .newline()
       .align('left');
   }
-  return encoder.cut().encode();
+  return profile.cutter ? encoder.cut().encode() : encoder.encode();
 }
