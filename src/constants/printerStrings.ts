@@ -12,3 +12,13 @@ export const PrinterStrings = {
 export function specificPrinterConnected(printerName: string): string {
   return `${printerName} uspješno povezan`;
 }
+
+/** Texts of the paper tray, where the on-screen demo printer's slips come out. */
+export const PaperTrayStrings = {
+  /** The tray's name for screen readers. */
+  tray: 'Ispis',
+  close: 'Zatvori',
+  qrCode: 'QR kod',
+  /** A printed picture that is no QR code. */
+  picture: 'Slika',
+} as const;

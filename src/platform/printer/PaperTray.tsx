@@ -1,7 +1,10 @@
 import { encodeQR } from 'qr';
 import { useMemo, useSyncExternalStore } from 'react';
+import { PaperTrayStrings } from '../../constants/printerStrings';
 import { getPlatform } from '../Platform';
-import type { PrintedSlip, SlipBlock } from './PrintedSlip';
+import { pictureImageSource } from './pictureImage';
+import type { PrintedSlip, SlipBlock, SlipPicture } from './PrintedSlip';
+import { PRINTABLE_DOTS } from './qrPicture';
 import type { PrintoutFeed } from './PrintoutFeed';
 import styles from './PaperTray.module.css';
 
@@ -20,13 +23,13 @@ export function PaperTray({ feed }: PaperTrayProps) {
   if (slips.length === 0) return null;
   const dismiss = () => printouts.dismiss();
   return (
-    <div className={styles.overlay} role="dialog" aria-label="Ispis" onClick={dismiss}>
+    <div className={styles.overlay} role="dialog" aria-label={PaperTrayStrings.tray} onClick={dismiss}>
       <div className={styles.tray}>
         {slips.map((printout) => (
           <Slip key={printout.id} slip={printout.slip} />
         ))}
         <button type="button" className={styles.close} onClick={dismiss}>
-          Zatvori
+          {PaperTrayStrings.close}
         </button>
       </div>
     </div>
@@ -58,6 +61,7 @@ function isBlank(block: SlipBlock): boolean {
 function SlipPart({ block }: { block: SlipBlock }) {
   if (block.kind === 'cut') return <hr className={styles.cut} />;
   if (block.kind === 'qr') return <QrPicture payload={block.payload} align={block.align} />;
+  if (block.kind === 'picture') return <PrintedPicture picture={block} />;
   return (
     <div className={styles.line} style={{ textAlign: block.align }}>
       {block.runs.map((run, index) => {
@@ -93,7 +97,26 @@ function QrPicture({ payload, align }: { payload: string; align: string }) {
       className={styles.qr}
       style={{ textAlign: align === 'left' || align === 'right' ? align : 'center' }}
     >
-      {source === null ? <span>{payload}</span> : <img src={source} alt="QR kod" data-payload={payload} />}
+      {source === null ? (
+        <span>{payload}</span>
+      ) : (
+        <img src={source} alt={PaperTrayStrings.qrCode} data-payload={payload} />
+      )}
+    </div>
+  );
+}
+
+/** A picture the printer was sent, drawn dot for dot at its width on the paper. */
+function PrintedPicture({ picture }: { picture: SlipPicture }) {
+  const source = useMemo(() => pictureImageSource(picture), [picture]);
+  return (
+    <div className={styles.picture} style={{ textAlign: picture.align }}>
+      <img
+        src={source}
+        alt={picture.qrText === null ? PaperTrayStrings.picture : PaperTrayStrings.qrCode}
+        data-payload={picture.qrText ?? undefined}
+        style={{ width: `${Math.min(100, (picture.width / PRINTABLE_DOTS) * 100)}%` }}
+      />
     </div>
   );
 }

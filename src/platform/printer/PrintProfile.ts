@@ -9,5 +9,13 @@ export interface PrintProfile {
   readonly cutter: boolean;
 }
 
-/** A printer nothing is known of. */
-export const GENERIC_PRINT_PROFILE: PrintProfile = { qrCode: 'command', cutter: true };
+/**
+ * A printer nothing is known of: a cheap 58 mm printer with a tear bar.
+ *
+ * The QR code goes as the printer's own command: about 150 bytes for a fiscal QR of ~100 characters, against
+ * about 3,500 for the same code as a picture at 0.5 mm a module. Over Bluetooth LE in 20-byte chunks a typical
+ * receipt is then ~60 writes instead of ~230, well inside the 5 seconds a print may take; the picture is for
+ * printers known to lack the command. No cut: most of these printers have none, and the feed alone brings the
+ * text past the tear bar.
+ */
+export const GENERIC_PRINT_PROFILE: PrintProfile = { qrCode: 'command', cutter: false };

@@ -1,4 +1,5 @@
 import { cp852Char } from './cp852';
+import { readPictureQr } from './pictureQr';
 import type { PrintedSlip, SlipAlign, SlipBlock, SlipRun } from './PrintedSlip';
 
 const LF = 0x0a;
@@ -18,6 +19,15 @@ interface Style {
   codePage: number;
 }
 
+/** A raster picture being read: the bands of one picture come as several commands one after the other. */
+interface PictureInProgress {
+  readonly kind: 'picture-in-progress';
+  readonly align: SlipAlign;
+  readonly width: number;
+  height: number;
+  readonly bands: Uint8Array[];
+}
+
 const initialStyle = (): Style => ({
   bold: false,
   underline: false,
@@ -28,14 +38,17 @@ const initialStyle = (): Style => ({
 
 /**
  * Reads ESC/POS bytes back into the slip a printer would print: text in code page 852, line feeds, bold,
- * underline, size, alignment, stored and printed QR codes, and cuts. Commands it does not draw are skipped
- * by their length; characters of another code page show as "?".
+ * underline, size, alignment, stored and printed QR codes, raster pictures (with the text of a QR code one
+ * shows), and cuts. Commands it does not draw are skipped by their length; characters of another code page
+ * show as "?". Bytes cut short end the slip where they end.
  */
 export function decodeEscPos(bytes: Uint8Array): PrintedSlip {
-  const blocks: SlipBlock[] = [];
+  const blocks: (SlipBlock | PictureInProgress)[] = [];
   let style = initialStyle();
   let runs: SlipRun[] = [];
   let storedQr: string | null = null;
+  // The picture that the next raster band continues, while nothing else came between them.
+  let openPicture: PictureInProgress | null = null;
 
   const endLine = () => {
     blocks.push({ kind: 'line', align: style.align, runs });
@@ -59,9 +72,40 @@ export function decodeEscPos(bytes: Uint8Array): PrintedSlip {
   };
   const at = (index: number) => bytes[index] ?? 0;
 
+  const readRaster = (at8: number, continuing: PictureInProgress | null): number => {
+    // GS v 0 m xL xH yL yH, then the rows: m doubles the width (bit 0) and the height (bit 1).
+    const m = at(at8 + 3);
+    const rowBytes = at(at8 + 4) + at(at8 + 5) * 256;
+    const declaredRows = at(at8 + 6) + at(at8 + 7) * 256;
+    const start = at8 + 8;
+    const end = start + rowBytes * declaredRows;
+    const rows = rowBytes === 0 ? 0 : Math.floor(Math.max(0, Math.min(end, bytes.length) - start) / rowBytes);
+    if (rows === 0) return end;
+    const band = rasterDots(bytes.subarray(start, start + rows * rowBytes), rowBytes, rows, m);
+    const width = rowBytes * 8 * ((m & 1) === 1 ? 2 : 1);
+    if (continuing !== null && continuing.width === width && continuing.align === style.align) {
+      continuing.bands.push(band);
+      continuing.height += band.length / width;
+      openPicture = continuing;
+    } else {
+      endPendingLine();
+      openPicture = {
+        kind: 'picture-in-progress',
+        align: style.align,
+        width,
+        height: band.length / width,
+        bands: [band],
+      };
+      blocks.push(openPicture);
+    }
+    return end;
+  };
+
   let i = 0;
   while (i < bytes.length) {
     const byte = bytes[i];
+    const continuing = openPicture;
+    openPicture = null;
     if (byte === LF) {
       endLine();
       i += 1;
@@ -104,6 +148,9 @@ export function decodeEscPos(bytes: Uint8Array): PrintedSlip {
         case 0x70: // ESC p drawer pulse: m t1 t2
           i += 5;
           break;
+        case 0x2a: // ESC * bit image: m nL nH, then nL + nH * 256 columns of one byte (8 dots) or three (24)
+          i += 5 + (at(i + 3) + at(i + 4) * 256) * (n === 32 || n === 33 ? 3 : 1);
+          break;
         case 0x32: // ESC 2 default line spacing
         case 0x3c: // ESC < return home
           i += 2;
@@ -135,8 +182,7 @@ export function decodeEscPos(bytes: Uint8Array): PrintedSlip {
         }
         i += 5 + length;
       } else if (command === 0x76 && at(i + 2) === 0x30) {
-        // GS v 0 raster picture: m xL xH yL yH, then the bitmap
-        i += 8 + (at(i + 4) + at(i + 5) * 256) * (at(i + 6) + at(i + 7) * 256);
+        i = readRaster(i, continuing);
       } else if (command === 0x4c || command === 0x57) {
         // GS L left margin, GS W print width: two parameters
         i += 4;
@@ -154,7 +200,43 @@ export function decodeEscPos(bytes: Uint8Array): PrintedSlip {
     }
   }
   endPendingLine();
-  return { blocks };
+  return {
+    blocks: blocks.map((block) => (block.kind === 'picture-in-progress' ? finishPicture(block) : block)),
+  };
+}
+
+/** The dots of raster rows (8 dots a byte, the highest bit leftmost), doubled across and down as `m` says. */
+function rasterDots(data: Uint8Array, rowBytes: number, rows: number, m: number): Uint8Array {
+  const across = (m & 1) === 1 ? 2 : 1;
+  const down = (m & 2) === 2 ? 2 : 1;
+  const width = rowBytes * 8 * across;
+  const dots = new Uint8Array(width * rows * down);
+  for (let row = 0; row < rows; row += 1) {
+    for (let x = 0; x < rowBytes * 8; x += 1) {
+      if ((data[row * rowBytes + (x >> 3)] & (0x80 >> (x & 7))) === 0) continue;
+      for (let dy = 0; dy < down; dy += 1) {
+        for (let dx = 0; dx < across; dx += 1) dots[(row * down + dy) * width + x * across + dx] = 1;
+      }
+    }
+  }
+  return dots;
+}
+
+function finishPicture(picture: PictureInProgress): SlipBlock {
+  const dots = new Uint8Array(picture.width * picture.height);
+  let offset = 0;
+  for (const band of picture.bands) {
+    dots.set(band, offset);
+    offset += band.length;
+  }
+  return {
+    kind: 'picture',
+    align: picture.align,
+    width: picture.width,
+    height: picture.height,
+    dots,
+    qrText: readPictureQr(picture.width, picture.height, dots),
+  };
 }
 
 /** QR data is sent as single bytes of ISO 8859-1. */
