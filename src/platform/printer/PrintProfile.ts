@@ -12,10 +12,11 @@ export interface PrintProfile {
 /**
  * A printer nothing is known of: a cheap 58 mm printer with a tear bar.
  *
- * The QR code goes as the printer's own command: about 150 bytes for a fiscal QR of ~100 characters, against
- * about 3,500 for the same code as a picture at 0.5 mm a module. Over Bluetooth LE in 20-byte chunks a typical
- * receipt is then ~60 writes instead of ~230, well inside the 5 seconds a print may take; the picture is for
- * printers known to lack the command. No cut: most of these printers have none, and the feed alone brings the
- * text past the tear bar.
+ * The QR code goes as the printer's own command: 143 bytes for a fiscal QR code of 94 characters, against
+ * 3,544 for the same code as a picture at 0.5 mm a module. A typical receipt is then 1,037 bytes, 52 writes of
+ * 20 bytes over Bluetooth LE, against 4,438 bytes and 222 writes: at 15 to 45 ms a write (acknowledged writes
+ * on a phone's usual connection intervals) that is 0.8 to 2.3 s, against 3.3 to 10 s, and the print has 5 s.
+ * The picture is for printers known to lack the command. No cut: most of these printers have no cutter, and
+ * the feed alone brings the text past the tear bar.
  */
 export const GENERIC_PRINT_PROFILE: PrintProfile = { qrCode: 'command', cutter: false };
