@@ -1,6 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { cp852Char } from './cp852';
 import { decodeEscPos } from './escPosDecoder';
 import { encodePrintJob } from './printJob';
 import { slipText } from './PrintedSlip';
@@ -29,6 +30,19 @@ describe('ESC/POS decoder', () => {
   it('reads back every Croatian letter written in code page 852', () => {
     const slip = decodeEscPos(encoder().line('čćđšž ČĆĐŠŽ').line('Ukupno: 12,50 EUR').encode());
     expect(slipText(slip)).toBe('čćđšž ČĆĐŠŽ\nUkupno: 12,50 EUR');
+  });
+
+  it('reads every upper-half byte of code page 852 as the character the encoder writes as that byte', () => {
+    const misread: string[] = [];
+    for (let byte = 0x80; byte <= 0xff; byte += 1) {
+      const char = cp852Char(byte);
+      // The encoder writes "§" as 0x15, its place in the control range of code page 437, which no printer prints.
+      if (char === '§') continue;
+      const bytes = encoder().text(`|${char}|`).encode();
+      const at = bytes.indexOf(0x7c);
+      if (bytes[at + 1] !== byte || bytes[at + 2] !== 0x7c) misread.push(`${byte.toString(16)} ${char}`);
+    }
+    expect(misread).toEqual([]);
   });
 
   it('reads bold, underline, size and alignment', () => {

@@ -53,7 +53,8 @@ export function encodePrintJob(
   encoder.initialize().codepage('cp852');
   for (const line of printableText(invoice).split('\n')) encoder.line(line);
   if (qrCode !== null && qrCode !== '') {
-    // A blank line above is the code's quiet zone; the paper's margins are its sides.
+    // A blank line above is the code's quiet zone, the paper's margins are its sides. A printer that does not
+    // centre pictures prints the code at its left margin, where it scans just as well.
     encoder.newline().align('center');
     const modules = qrModules(qrCode);
     if (profile.qrCode === 'raster') {
