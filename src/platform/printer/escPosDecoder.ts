@@ -72,12 +72,12 @@ export function decodeEscPos(bytes: Uint8Array): PrintedSlip {
   };
   const at = (index: number) => bytes[index] ?? 0;
 
-  const readRaster = (at8: number, continuing: PictureInProgress | null): number => {
+  const readRaster = (commandAt: number, continuing: PictureInProgress | null): number => {
     // GS v 0 m xL xH yL yH, then the rows: m doubles the width (bit 0) and the height (bit 1).
-    const m = at(at8 + 3);
-    const rowBytes = at(at8 + 4) + at(at8 + 5) * 256;
-    const declaredRows = at(at8 + 6) + at(at8 + 7) * 256;
-    const start = at8 + 8;
+    const m = at(commandAt + 3);
+    const rowBytes = at(commandAt + 4) + at(commandAt + 5) * 256;
+    const declaredRows = at(commandAt + 6) + at(commandAt + 7) * 256;
+    const start = commandAt + 8;
     const end = start + rowBytes * declaredRows;
     const rows = rowBytes === 0 ? 0 : Math.floor(Math.max(0, Math.min(end, bytes.length) - start) / rowBytes);
     if (rows === 0) return end;
