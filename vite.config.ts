@@ -1,8 +1,34 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker that keeps the built app for starts without network. The app registers it itself (a
+    // platform part, after the first screen), and public/ holds the manifest, so the plugin writes neither.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        // Every file of the build, screens loaded later included. Fonts only as woff2: every browser with service
+        // workers reads woff2, so the woff copies would only double the first download.
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,woff2}'],
+        // The app's addresses open index.html; a path naming a file (a page beside the app) is left to the network.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
+        // A new version waits until no page of the old one is open: files are never swapped under a running page.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        // The service's API and web pages are other origins and are never cached: no runtime caching at all.
+        runtimeCaching: [],
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
+      },
+    }),
+  ],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

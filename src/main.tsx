@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { registerAdapters } from './services/storage/recordLayouts';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { installPlatform } from './platform/Platform';
+import { getPlatform, installPlatform } from './platform/Platform';
+import { whenSplashScreenRemoved } from './platform/startPicture/removeSplashScreen';
 import { AppState } from './services/AppState';
 import { initLocators } from './initLocators';
 import { ServiceLocator } from './services/registry/ServiceLocator';
@@ -23,6 +24,8 @@ export function main(): void {
     <VelmoApp appState={appState} navigationService={ServiceLocator.navigationService} />,
   );
   warmUpCroatianLetters();
+  // The offline copy of the app's files is fetched once the first screen is up, so it does not slow the start.
+  whenSplashScreenRemoved(() => void getPlatform().serviceWorker.register());
 }
 
 /**

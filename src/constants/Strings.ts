@@ -22,6 +22,8 @@ export const Strings = {
   back: 'Natrag',
   /** Read by screen readers: the turning loader. */
   loading: 'Učitavanje',
+  /** The band of a screen while the device has no network at all. */
+  noInternet: 'Nema internetske veze',
   /** The product's name: the logo's text and the default title of a server page's frame. */
   appName: 'Velmo',
 } as const;

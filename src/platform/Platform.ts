@@ -10,6 +10,7 @@ import type { Keyboard } from './keyboard/Keyboard';
 import type { Logger } from './logger/Logger';
 import type { PrintoutFeed } from './printer/PrintoutFeed';
 import type { FrameScheduler } from './scheduler/FrameScheduler';
+import type { ServiceWorkerRegistrar } from './serviceWorker/ServiceWorkerRegistrar';
 import type { StartPicture } from './startPicture/StartPicture';
 import type { ToastPresenter } from './toast/ToastPresenter';
 import type { WebViewFactory } from './webview/WebViewController';
@@ -37,6 +38,8 @@ export interface Platform {
   printouts: PrintoutFeed;
   /** Whether printers can be reached, the adapter's state and the permissions printing needs. */
   bluetoothAdapter: BluetoothAdapter;
+  /** The worker that keeps the app's files for starts without network. */
+  serviceWorker: ServiceWorkerRegistrar;
 }
 
 let current: Platform | undefined;

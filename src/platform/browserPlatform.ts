@@ -11,6 +11,7 @@ import type { Platform } from './Platform';
 import { createBrowserPrinterChannels, isDemoPrinterEnabled } from './printer/browser';
 import { PrintoutFeed } from './printer/PrintoutFeed';
 import { BrowserFrameScheduler } from './scheduler/browser';
+import { BrowserServiceWorkerRegistrar } from './serviceWorker/browser';
 import { BrowserStartPicture } from './startPicture/browser';
 import { BrowserToastPresenter } from './toast/browser';
 import { BrowserWebViewFactory } from './webview/browser';
@@ -39,5 +40,11 @@ export function createBrowserPlatform(): Platform {
     printerChannels: createBrowserPrinterChannels(logger, printouts, demoPrinter),
     printouts,
     bluetoothAdapter: new BrowserBluetoothAdapter({ browserOpener: new BrowserWindowOpener(), demoPrinter }),
+    serviceWorker: new BrowserServiceWorkerRegistrar({
+      logger,
+      scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
+      scope: import.meta.env.BASE_URL,
+      enabled: import.meta.env.PROD,
+    }),
   };
 }

@@ -11,6 +11,7 @@ import { FakeLogger } from './logger/fake';
 import { installPlatform, type Platform } from './Platform';
 import { PrintoutFeed } from './printer/PrintoutFeed';
 import { FakeFrameScheduler } from './scheduler/fake';
+import { FakeServiceWorkerRegistrar } from './serviceWorker/fake';
 import { FakeStartPicture } from './startPicture/fake';
 import { FakeToastPresenter } from './toast/fake';
 import { FakeWebViewFactory } from './webview/fake';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   keyboard: FakeKeyboard;
   webViews: FakeWebViewFactory;
   bluetoothAdapter: FakeBluetoothAdapter;
+  serviceWorker: FakeServiceWorkerRegistrar;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -51,6 +53,7 @@ export function createFakePlatform(): FakePlatform {
     printouts: new PrintoutFeed(),
     // Supported, on and with every permission granted until a test says otherwise.
     bluetoothAdapter: new FakeBluetoothAdapter(),
+    serviceWorker: new FakeServiceWorkerRegistrar(),
   };
 }
 

@@ -12,3 +12,8 @@ export interface Connectivity {
 export function isConnected(kinds: readonly ConnectivityKind[]): boolean {
   return kinds.includes('mobile') || kinds.includes('wifi');
 }
+
+/** Whether there is any network at all: unlike the start check, a wired or VPN connection counts as well. */
+export function hasNetwork(kinds: readonly ConnectivityKind[]): boolean {
+  return kinds.some((kind) => kind !== 'none');
+}

@@ -1,12 +1,21 @@
-import { expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../fakePlatform';
-import { installPlatform } from '../Platform';
 import { FakeFrameScheduler } from '../scheduler/fake';
-import { removeSplashScreen } from './removeSplashScreen';
 
-it('removes the start picture once, after the current frame', () => {
+// The removal happens once per process: each test takes fresh copies of the module and of the platform it reads.
+beforeEach(() => {
+  vi.resetModules();
+});
+
+async function installWithHeldFrames() {
   const platform = { ...createFakePlatform(), frameScheduler: new FakeFrameScheduler(true) };
-  installPlatform(platform);
+  (await import('../Platform')).installPlatform(platform);
+  return platform;
+}
+
+it('removes the start picture once, after the current frame', async () => {
+  const { removeSplashScreen } = await import('./removeSplashScreen');
+  const platform = await installWithHeldFrames();
 
   removeSplashScreen();
   removeSplashScreen();
@@ -16,4 +25,19 @@ it('removes the start picture once, after the current frame', () => {
   removeSplashScreen();
   platform.frameScheduler.flush();
   expect(platform.startPicture.removals).toBe(1);
+});
+
+it('runs the work that waits for the first screen after the removal, or at once once it is gone', async () => {
+  const { removeSplashScreen, whenSplashScreenRemoved } = await import('./removeSplashScreen');
+  const platform = await installWithHeldFrames();
+  const ran: string[] = [];
+
+  whenSplashScreenRemoved(() => ran.push(`early, removals ${platform.startPicture.removals}`));
+  removeSplashScreen();
+  expect(ran).toEqual([]);
+  platform.frameScheduler.flush();
+  whenSplashScreenRemoved(() => ran.push('late'));
+  removeSplashScreen();
+  platform.frameScheduler.flush();
+  expect(ran).toEqual(['early, removals 1', 'late']);
 });

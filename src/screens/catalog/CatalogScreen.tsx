@@ -9,6 +9,7 @@ import { useAppStateInstance, useAppStateSelector } from '../../services/useNoti
 import { removeSplashScreen } from '../../platform/startPicture/removeSplashScreen';
 import { IconAsset } from '../../widgets/GraphicsUtils';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
+import { OfflineBand } from '../../widgets/offlineBand/OfflineBand';
 import { CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
 import { CatalogAppbar } from './CatalogAppbar';
 import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
@@ -69,6 +70,7 @@ export function CatalogScreen() {
   return (
     <div className={styles.screen}>
       <CatalogAppbar />
+      <OfflineBand />
       <TotalPriceCard
         label={CatalogStrings.receiptLabel}
         total={total}
