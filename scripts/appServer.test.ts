@@ -35,6 +35,7 @@ describe('the app server', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmo</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => undefined)');
     app = await startAppServer(dist, { port: 0, apiUrl: API, webUrl: WEB });
     // A folder without a build: every path is not found.
     bare = await startAppServer(empty, { port: 0, apiUrl: API, webUrl: WEB });
@@ -87,6 +88,18 @@ describe('the app server', () => {
       'form-action': "'none'",
       'frame-ancestors': "'none'",
     });
+  });
+
+  it.each([
+    // The worker's script is asked again at every start: an HTTP cache keeping it would hold back new versions.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+  ])('lets the browser keep %s as its name allows', async (path, type, cache) => {
+    const answer = await rawRequest(`${app.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe(cache);
   });
 
   it.each<[string, (port: string) => string, number]>([

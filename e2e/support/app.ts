@@ -11,6 +11,9 @@ function required(name: string): string {
 
 export const appUrl = (): string => required('VELMO_E2E_APP_URL');
 export const apiUrl = (): string => required('VELMO_E2E_API_URL');
+export const webUrl = (): string => required('VELMO_E2E_WEB_URL');
+/** The build folder that the app server serves. */
+export const distDir = (): string => required('VELMO_E2E_DIST_DIR');
 
 export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = 'demo1234';

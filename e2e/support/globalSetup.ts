@@ -7,5 +7,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.VELMO_E2E_APP_URL = stack.appUrl;
   process.env.VELMO_E2E_API_URL = stack.apiUrl;
   process.env.VELMO_E2E_WEB_URL = stack.webUrl;
+  // The build, for tests that serve a changed copy of it (a new version, a missing service worker).
+  process.env.VELMO_E2E_DIST_DIR = stack.distDir;
   return () => stack.close();
 }
