@@ -17,7 +17,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,woff2}'],
         // The app's addresses open index.html; a path naming a file (a page beside the app) is left to the network.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
+        navigateFallbackDenylist: [/^[^?]*\/[^/?]+\.[^/?]+(\?.*)?$/],
         // A new version waits until no page of the old one is open: files are never swapped under a running page.
         skipWaiting: false,
         clientsClaim: false,

@@ -119,6 +119,9 @@ test('the copy holds every file of the build and nothing from the service', asyn
   expect(cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
   const paths = new Set(cached.map((url) => new URL(url).pathname.slice(1)));
   expect(filesOfTheBuild().filter((file) => !paths.has(file))).toEqual([]);
+  // A page beside the app is its own page, not the app.
+  await page.goto(new URL('/blank.html', appUrl()).href);
+  await expect(page.getByText('Prazna stranica')).toBeVisible();
 });
 
 test.describe('a new version of the app', () => {
