@@ -131,6 +131,8 @@ test.describe('a new version of the app', () => {
     const copy = await serveCopyOfBuild();
     try {
       const page = await context.newPage();
+      const log: string[] = [];
+      page.on('console', (message) => log.push(message.text()));
       await page.goto(copy.url);
       await expect(page.getByRole('button', { name: LOGIN_BUTTON })).toBeVisible();
       await offlineCopyReady(page);
@@ -153,6 +155,7 @@ test.describe('a new version of the app', () => {
       const build = (p: Page) => p.locator('meta[name="velmo-build"]');
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
       await expect.poll(() => updateWaiting(page)).toBe(true);
+      await expect.poll(() => log.join('\n')).toContain('A new version of the app is ready');
       await page.reload();
       await expect(page.getByRole('button', { name: LOGIN_BUTTON })).toBeVisible();
       await expect(build(page)).toHaveCount(0);
