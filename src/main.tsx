@@ -20,7 +20,11 @@ export function main(): void {
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   createRoot(root).render(
-    <VelmoApp appState={appState} navigationService={ServiceLocator.navigationService} />,
+    <VelmoApp
+      appState={appState}
+      navigationService={ServiceLocator.navigationService}
+      possiblyIssued={ServiceLocator.possiblyIssuedReceipt}
+    />,
   );
   warmUpCroatianLetters();
 }
