@@ -4,7 +4,8 @@ import type { Logger } from '../../platform/logger/Logger';
 import type { AppState, RestoredLine } from '../AppState';
 import type { PossiblyIssuedReceipt } from '../receiptIssue/PossiblyIssuedReceipt';
 import type { PreferencesManager } from '../storage/PreferencesManager';
-import { readReceiptDraft, writeReceiptDraft } from './receiptDraftLayout';
+import { describeError } from '../../platform/logger/describeError';
+import { readReceiptDraft, writeReceiptDraft, type ReadDraft } from './receiptDraftLayout';
 
 /** How long changes gather before they are written: a burst of taps is one write. */
 export const DRAFT_WRITE_DELAY_MS = 300;
@@ -75,7 +76,7 @@ export class ReceiptDraftKeeper {
     const text = store.getReceiptDraft();
     this._stored = text;
     if (text !== undefined) {
-      const read = readReceiptDraft(text);
+      const read = safely(() => readReceiptDraft(text));
       if (!read.ok) {
         logger.warning(`Stored receipt being built does not read (${read.reason}); it is dropped`);
       } else if (appState.restoreReceipt(read.draft.lines, read.draft.issueKey)) {
@@ -148,5 +149,14 @@ export class ReceiptDraftKeeper {
       issueKey: this._seen.key,
       possiblyIssued: this._seen.marked,
     });
+  }
+}
+
+/** Whatever goes wrong reading a stored receipt, the catalog opens: the text then counts as unreadable. */
+function safely(read: () => ReadDraft): ReadDraft {
+  try {
+    return read();
+  } catch (error) {
+    return { ok: false, reason: describeError(error) };
   }
 }
