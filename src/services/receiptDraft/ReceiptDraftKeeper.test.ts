@@ -79,7 +79,7 @@ async function startRun(): Promise<Run> {
   };
 }
 
-const pause = (ms = DELAY_MS * 3) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms = DELAY_MS * 6) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The run ends as a page does: hidden, its writes on disk. */
 async function leave(run: Run): Promise<void> {
