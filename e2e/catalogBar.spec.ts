@@ -236,7 +236,8 @@ test.describe('the catalog bar', () => {
     await catalogRow(page, 'Espresso').tap();
     await expect(catalogTotal(page)).toHaveText('1,81');
     expect(await storedKeys(page, 'prefs')).toEqual(['api-token']);
-    await expect.poll(() => storedKeys(page, 'local_storage')).toEqual(['catalog']);
+    // The receipt being built is kept beside the catalog.
+    await expect.poll(() => storedKeys(page, 'local_storage')).toEqual(['catalog', 'receipt-draft']);
 
     await menuButton(page).tap();
     await entry(page, 'Odjava').tap();

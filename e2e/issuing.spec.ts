@@ -104,3 +104,26 @@ test('a receipt stored whose answer was lost: the retry shows that receipt and i
   expect(await demoReceiptCount()).toBe(before + 1);
   await nextSaleIssuesItsOwn(page, before + 1);
 });
+
+test('a receipt whose answer was lost, sent again after a reload, is the receipt already issued', async ({
+  page,
+}) => {
+  await toPayment(page);
+  const before = await demoReceiptCount();
+  await control({ mode: 'lostAnswer', count: 3 });
+  await ostalo(page).tap();
+  await closeInfoDialog(page, UNAVAILABLE);
+  await control({ mode: 'reset' });
+  const [stored] = await demoReceipts();
+  expect(await demoReceiptCount()).toBe(before + 1);
+
+  // The page is reloaded (or the system discarded it while the seller checked the card terminal).
+  await page.reload();
+  await expect(catalogTotal(page)).toHaveText('1,81');
+  await catalogTotal(page).tap();
+  await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
+  await ostalo(page).tap();
+  await expect(page.getByRole('heading', { name: stored.broj_racuna, exact: true })).toBeVisible();
+  expect(await demoReceiptCount()).toBe(before + 1);
+  await nextSaleIssuesItsOwn(page, before + 1);
+});

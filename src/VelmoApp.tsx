@@ -12,7 +12,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import type { NavigationService } from './navigation/NavigationService';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { AppRoutesReact } from './navigation/useRoutes';
-import { PossiblyIssuedReceipt } from './services/receiptIssue/PossiblyIssuedReceipt';
+import type { PossiblyIssuedReceipt } from './services/receiptIssue/PossiblyIssuedReceipt';
 import { PossiblyIssuedReceiptContext } from './services/receiptIssue/usePossiblyIssuedReceipt';
 import { AppStateContext } from './services/useNotifier';
 import { createAppRoutes, startScreen } from './routes';
@@ -20,6 +20,8 @@ import { createAppRoutes, startScreen } from './routes';
 export interface VelmoAppProps {
   appState: AppState;
   navigationService: NavigationService;
+  /** The one mark of a receipt possibly issued, registered beside `AppState` (the stored receipt keeps it). */
+  possiblyIssued: PossiblyIssuedReceipt;
   /** The first and only initial screen; the splash screen unless a test gives another. */
   initialScreen?: () => ReactNode;
 }
@@ -29,10 +31,14 @@ export interface VelmoAppProps {
  * possibly issued, the routes for every screen, and the one navigation stack, which starts with the splash screen
  * alone.
  */
-export function VelmoApp({ appState, navigationService, initialScreen = startScreen }: VelmoAppProps) {
+export function VelmoApp({
+  appState,
+  navigationService,
+  possiblyIssued,
+  initialScreen = startScreen,
+}: VelmoAppProps) {
   const [navigator] = useState(() => new AppNavigator(initialScreen));
   const [appRoutes] = useState(() => createAppRoutes(navigationService));
-  const [possiblyIssued] = useState(() => new PossiblyIssuedReceipt(appState));
   return (
     <AppStateContext.Provider value={appState}>
       <PossiblyIssuedReceiptContext.Provider value={possiblyIssued}>

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from './platform/fakePlatform';
+import { FakeForeground } from './platform/foreground/fake';
 import { FakeLogger } from './platform/logger/fake';
 import { FakeFrameScheduler } from './platform/scheduler/fake';
 import { AuthProvider } from './services/api/AuthProvider';
@@ -26,6 +27,7 @@ describe('initLocators', () => {
       config,
       preferences: { indexedDB: new IDBFactory() },
       frameScheduler: new FakeFrameScheduler(),
+      foreground: new FakeForeground(),
     });
 
     expect(ServiceLocator.appState).toBe(appState);

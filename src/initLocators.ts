@@ -1,5 +1,6 @@
 import { config as appConfig, type AppConfig } from './config';
 import { NavigationService } from './navigation/NavigationService';
+import type { Foreground } from './platform/foreground/Foreground';
 import type { Logger } from './platform/logger/Logger';
 import { getPlatform } from './platform/Platform';
 import type { FrameScheduler } from './platform/scheduler/FrameScheduler';
@@ -8,6 +9,8 @@ import { NetworkingService } from './services/api/NetworkingService';
 import { VelmoApiService } from './services/api/VelmoApiService';
 import type { AppState } from './services/AppState';
 import { CacheManager } from './services/cache/CacheManager';
+import { ReceiptDraftKeeper } from './services/receiptDraft/ReceiptDraftKeeper';
+import { PossiblyIssuedReceipt } from './services/receiptIssue/PossiblyIssuedReceipt';
 import { bindServiceLocator } from './services/registry/ServiceLocator';
 import { ServiceKeys } from './services/registry/serviceKeys';
 import { createServiceRegistry, type ServiceRegistry } from './services/registry/ServiceRegistry';
@@ -24,6 +27,8 @@ export interface InitLocatorsOptions {
   preferences?: PreferencesManagerOptions;
   /** The platform's unless given: the cache applies lists after the current frame. */
   frameScheduler?: FrameScheduler;
+  /** The platform's unless given: the receipt being built is written at once when the app leaves the foreground. */
+  foreground?: Foreground;
 }
 
 /**
@@ -71,6 +76,23 @@ export function initLocators(appState: AppState, options: InitLocatorsOptions = 
         logger,
         options.frameScheduler ?? getPlatform().frameScheduler,
       ),
+    [K.prefsManager],
+  );
+
+  // After them: the mark of a receipt possibly issued, and the keeper of the receipt being built, which stores
+  // through local storage and waits for the catalog screen to put the stored receipt back.
+  const possiblyIssued = new PossiblyIssuedReceipt(appState);
+  registry.registerSingleton(K.possiblyIssuedReceipt, possiblyIssued);
+  registry.registerSingletonWithDependencies(
+    K.receiptDraftKeeper,
+    () =>
+      new ReceiptDraftKeeper({
+        store: prefs(),
+        appState,
+        possiblyIssued,
+        foreground: options.foreground ?? getPlatform().foreground,
+        logger,
+      }),
     [K.prefsManager],
   );
 

@@ -21,7 +21,11 @@ export function main(): void {
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   createRoot(root).render(
-    <VelmoApp appState={appState} navigationService={ServiceLocator.navigationService} />,
+    <VelmoApp
+      appState={appState}
+      navigationService={ServiceLocator.navigationService}
+      possiblyIssued={ServiceLocator.possiblyIssuedReceipt}
+    />,
   );
   warmUpCroatianLetters();
   // The offline copy of the app's files is fetched once the first screen is up, so it does not slow the start.

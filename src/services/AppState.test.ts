@@ -342,6 +342,41 @@ describe('the receipt issue key', () => {
   });
 });
 
+describe('restoreReceipt', () => {
+  const restored = (item: CatalogItem, quantity: number) => {
+    const line = item.duplicate();
+    line.changingQuantity = quantity;
+    return { item, line };
+  };
+
+  it('puts the lines back with their catalog items, its key and its total, with one notification', () => {
+    const a = catalogItem('A');
+    const b = catalogItem('B', 1, 4.5, 13);
+    const lines = [restored(a, 2), restored(b, 1.5)];
+    lines[1].line.price = 5;
+    expect(state.restoreReceipt(lines, 'f3b1c2d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d')).toBe(true);
+    expect(notifications).toBe(1);
+    expect(state.receiptItems).toEqual(lines.map((l) => l.line));
+    expect(state.receiptTotal).toBe(MathUtils.calculateReceiptTotalFromFixedList(state.receiptItems));
+    expect(state.receiptContains(b)).toBe(true);
+    expect(state.getReceiptIssueKey()).toBe('f3b1c2d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d');
+    state.addItemToReceipt(b);
+    expect(state.receiptItems.map((l) => l.changingQuantity)).toEqual([2, 2.5]);
+  });
+
+  it('never replaces a receipt being built, nor puts back two lines of one catalog item', () => {
+    const a = catalogItem('A');
+    state.addItemToReceipt(a);
+    expect(state.restoreReceipt([restored(catalogItem('B'), 1)])).toBe(false);
+    state.clearReceipt();
+    notifications = 0;
+    expect(state.restoreReceipt([restored(a, 1), restored(catalogItem('A'), 2)])).toBe(false);
+    expect(state.isReceiptEmpty()).toBe(true);
+    expect(state.receiptReferences.size).toBe(0);
+    expect(notifications).toBe(0);
+  });
+});
+
 describe('resetState', () => {
   it('brings every field back to its first value with one notification', () => {
     state.setCatalogLists([catalogItem('A')], [catalogItemRow(catalogItem('A'), true)]);

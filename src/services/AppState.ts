@@ -10,6 +10,12 @@ import { ReceiptReferences, type ReadonlyReceiptReferences } from './receiptRefe
 
 const PLACEHOLDER_COUNT = 15;
 
+/** One line of a receipt put back from storage, with the catalog item it was first made from. */
+export interface RestoredLine {
+  readonly item: CatalogItem;
+  readonly line: CatalogItem;
+}
+
 /**
  * The one shared, in-memory state: catalog and archive (placeholders while they load), the receipt being
  * built, the search texts and the printer connection as the screens see it.
@@ -35,6 +41,8 @@ export class AppState extends ChangeNotifier {
   private _receiptTotal = 0;
   /** The issue key of the receipt being built, with the lines it was made for; none until first asked for. */
   private _receiptIssueKey: { key: string; fingerprint: string } | undefined;
+  /** The lines of the receipt last issued, while they may still be on the receipt (the final receipt is shown). */
+  private _issuedFingerprint: string | undefined;
   private _connectedPrinter: PrinterDevice | null = null;
   private _isAutoconnecting = false;
   private _isCatalogLoading = true;
@@ -168,8 +176,29 @@ export class AppState extends ChangeNotifier {
     const fingerprint = receiptFingerprint(this._receiptItems);
     if (this._receiptIssueKey?.fingerprint !== fingerprint) {
       this._receiptIssueKey = { key: newIssueKey(), fingerprint };
+      // The stored receipt being built keeps its key, so a retry after a reload is the same request.
+      this.notifyListeners();
     }
     return this._receiptIssueKey.key;
+  }
+
+  /** The issue key made for the receipt as it stands, if one was; never makes one. */
+  get currentReceiptIssueKey(): string | undefined {
+    const made = this._receiptIssueKey;
+    if (made === undefined || made.fingerprint !== receiptFingerprint(this._receiptItems)) return undefined;
+    return made.key;
+  }
+
+  /**
+   * Whether the receipt as it stands was issued and not sent again since: its lines are still those of the issued
+   * receipt (the final receipt is shown) and no new key was made for them.
+   */
+  isReceiptIssued(): boolean {
+    return (
+      this._issuedFingerprint !== undefined &&
+      this._receiptIssueKey === undefined &&
+      this._issuedFingerprint === receiptFingerprint(this._receiptItems)
+    );
   }
 
   getReceiptTotalFormatted(): string {
@@ -293,16 +322,45 @@ export class AppState extends ChangeNotifier {
     this._receiptReferences.clear();
     this._receiptTotal = 0;
     this._receiptIssueKey = undefined;
+    this._issuedFingerprint = undefined;
     this.notifyListeners();
   }
 
   /**
+   * Puts back the receipt being built that an earlier run of the app kept: each line with the catalog item it was
+   * made from, and the issue key its create requests carried, which stays its key while the lines stay as they are.
+   * Only into an empty receipt: a receipt the seller is building is never replaced. Returns whether it was put back.
+   */
+  restoreReceipt(lines: readonly RestoredLine[], issueKey?: string): boolean {
+    if (!this.isReceiptEmpty() || lines.length === 0) return false;
+    this._receiptReferences.clear();
+    for (const { item, line } of lines) this._receiptReferences.set(item, line);
+    // Equal catalog items share one line: two lines of one item cannot both be put back.
+    if (this._receiptReferences.size !== lines.length) {
+      this._receiptReferences.clear();
+      return false;
+    }
+    this._setReceiptItems(lines.map(({ line }) => line));
+    this._receiptIssueKey =
+      issueKey === undefined
+        ? undefined
+        : { key: issueKey, fingerprint: receiptFingerprint(this._receiptItems) };
+    this._issuedFingerprint = undefined;
+    this._recalculateReceiptTotal();
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
    * The receipt was issued under `issuedKey`: the next create request, even of the same lines, is another sale and
-   * gets a new key. A key already replaced (the receipt changed meanwhile) stays as it is. Without notification:
-   * nothing draws the key.
+   * gets a new key. A key already replaced (the receipt changed meanwhile) stays as it is. Notifies when the current
+   * key was spent, so the stored receipt being built goes: an issued receipt is not put back after a reload.
    */
   renewReceiptIssueKey(issuedKey: string): void {
-    if (this._receiptIssueKey?.key === issuedKey) this._receiptIssueKey = undefined;
+    if (this._receiptIssueKey?.key !== issuedKey) return;
+    this._issuedFingerprint = this._receiptIssueKey.fingerprint;
+    this._receiptIssueKey = undefined;
+    this.notifyListeners();
   }
 
   /** Logout: every field back to its first value, with one notification at the end. */

@@ -56,6 +56,7 @@ export async function startApp(first: () => ReactNode, options: HarnessOptions =
       <VelmoApp
         appState={appState}
         navigationService={ServiceLocator.navigationService}
+        possiblyIssued={ServiceLocator.possiblyIssuedReceipt}
         initialScreen={first}
       />,
     );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { getPlatform } from '../../platform/Platform';
@@ -41,6 +41,9 @@ export function CatalogScreen() {
     () => navigationService.getErrorCallback(context),
     [navigationService, context],
   );
+
+  // The receipt an earlier run of the page was building, back before the total is first painted.
+  useLayoutEffect(() => ServiceLocator.receiptDraftKeeper.restore(), []);
 
   const startChecks = useCatalogStartChecks();
   const started = useRef(false);

@@ -4,9 +4,15 @@ import type { PreferencesManager } from '../storage/PreferencesManager';
 export class AuthProvider {
   constructor(private readonly _prefsManager: PreferencesManager) {}
 
-  /** Stores the token that the login answer gave; talks to no server. Settles once it is on disk. */
+  /**
+   * Stores the token that the login answer gave; talks to no server. Settles once it is on disk. A login starts
+   * with an empty receipt: a receipt being built that an earlier session left stored is not this seller's to see.
+   */
   login(token: string): Promise<void> {
-    return this._prefsManager.saveAPIToken(token);
+    return Promise.all([
+      this._prefsManager.deleteReceiptDraft(),
+      this._prefsManager.saveAPIToken(token),
+    ]).then(() => undefined);
   }
 
   /** Empties both local stores: token, printer, settings and cached lists. */

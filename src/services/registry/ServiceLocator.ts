@@ -62,4 +62,10 @@ export const ServiceLocator = {
   get apiService() {
     return get(ServiceKeys.apiService);
   },
+  get possiblyIssuedReceipt() {
+    return get(ServiceKeys.possiblyIssuedReceipt);
+  },
+  get receiptDraftKeeper() {
+    return get(ServiceKeys.receiptDraftKeeper);
+  },
 };

@@ -5,6 +5,8 @@ import type { VelmoApiService } from '../api/VelmoApiService';
 import type { AppState } from '../AppState';
 import type { CacheManager } from '../cache/CacheManager';
 import type { NavigationService } from '../../navigation/NavigationService';
+import type { ReceiptDraftKeeper } from '../receiptDraft/ReceiptDraftKeeper';
+import type { PossiblyIssuedReceipt } from '../receiptIssue/PossiblyIssuedReceipt';
 import type { PreferencesManager } from '../storage/PreferencesManager';
 import { ServiceKey } from './ServiceRegistry';
 
@@ -18,4 +20,6 @@ export const ServiceKeys = {
   authProvider: new ServiceKey<AuthProvider>('AuthProvider'),
   networkingService: new ServiceKey<NetworkingService>('NetworkingService'),
   cacheManager: new ServiceKey<CacheManager>('CacheManager'),
+  possiblyIssuedReceipt: new ServiceKey<PossiblyIssuedReceipt>('PossiblyIssuedReceipt'),
+  receiptDraftKeeper: new ServiceKey<ReceiptDraftKeeper>('ReceiptDraftKeeper'),
 } as const;

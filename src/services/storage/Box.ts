@@ -119,6 +119,9 @@ export class Box {
       const tx = this._db.transaction(ENTRIES, 'readwrite');
       // The plain store: a failed request then only fails the transaction, awaited below.
       change(unwrap(tx.store));
+      // Committed now rather than when this page next idles: a write made as the page is being left (a reload)
+      // otherwise dies with the page.
+      unwrap(tx).commit?.();
       await tx.done;
     });
     const logged = write.catch((error: unknown) => {

@@ -21,6 +21,7 @@ const CATALOG = 'catalog';
 const ARCHIVE = 'archive';
 const DEVICE_NAME = 'device-name';
 const DEVICE_MAC = 'device-mac';
+const RECEIPT_DRAFT = 'receipt-draft';
 
 /** A cached list with the local time it was saved ("2024-03-05T14:07:09.123"). */
 export interface StoredList<T> {
@@ -38,7 +39,7 @@ export interface PreferencesManagerOptions {
 
 /**
  * The one owner of what the app keeps on the device: the API token and the seller's settings in "prefs", the
- * cached catalog and archive and the last printer in "local_storage". Reads come from memory; writes return
+ * cached catalog and archive, the last printer and the receipt being built in "local_storage". Reads come from memory; writes return
  * at once and reach the disk in call order (their promises settle then, and never reject: a failed write is
  * logged by the store and the value stays in memory for this run).
  *
@@ -160,7 +161,20 @@ export class PreferencesManager {
     return settleAll([storage.delete(DEVICE_NAME), storage.delete(DEVICE_MAC)]);
   }
 
-  /** Empties both stores: logged out, no settings, no printer, no cached lists. */
+  /** The receipt being built as its keeper wrote it (a text of the keeper's own layout), or nothing. */
+  getReceiptDraft(): string | undefined {
+    return this._readText(this._storage(), RECEIPT_DRAFT);
+  }
+
+  saveReceiptDraft(text: string): Promise<void> {
+    return settle(this._storage().put(RECEIPT_DRAFT, text));
+  }
+
+  deleteReceiptDraft(): Promise<void> {
+    return settle(this._storage().delete(RECEIPT_DRAFT));
+  }
+
+  /** Empties both stores: logged out, no settings, no printer, no cached lists, no receipt being built. */
   clearCache(): Promise<void> {
     const done = settleAll([this._prefs().clear(), this._storage().clear()]);
     this._logger.info('Local storage cleared');

@@ -137,6 +137,14 @@ const KEYS: KeyCase[] = [
     wrong: except('text', 'empty text'),
     beside: { 'device-name': 'PT-210' },
   },
+  {
+    store: 'local_storage',
+    key: 'receipt-draft',
+    read: (p) => p.getReceiptDraft(),
+    absent: undefined,
+    // Any text: its keeper reads its own layout out of it.
+    wrong: except('text', 'empty text'),
+  },
 ];
 
 /** A well-formed value of every key, read back as `expected`. */
@@ -154,6 +162,7 @@ const GOOD: Record<string, { value: StoredValue; expected: unknown }> = {
   },
   'device-name': { value: 'PT-210', expected: new PrinterDevice('PT-210', '00:11:22:AA:BB:CC') },
   'device-mac': { value: '00:11:22:AA:BB:CC', expected: new PrinterDevice('PT-210', '00:11:22:AA:BB:CC') },
+  'receipt-draft': { value: '{"version":1}', expected: '{"version":1}' },
 };
 
 let indexedDB: IDBFactory;
