@@ -1,8 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { getPlatform } from '../platform/Platform';
 import { RouteTransitionFrame } from '../widgets/transition/RouteTransitionFrame';
 import type { AppNavigator, NavigatorEntry } from './AppNavigator';
 import { connectBackAction } from './backActionBinding';
+import { DialogTitleIdReact } from './dialogTitle';
+import { useEntryFocus } from './entryFocus';
 import type { NavigationService } from './NavigationService';
 import styles from './NavigatorHost.module.css';
 import { NavigationServiceReact, ScreenContextReact } from './useScreenContext';
@@ -43,6 +45,9 @@ export function NavigatorHost({ navigator, navigationService, handleBackAction =
 }
 
 function EntryView({ entry, isTop }: { entry: NavigatorEntry; isTop: boolean }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const titleId = useId();
+  useEntryFocus(ref, entry.kind, isTop);
   const content = (
     <ScreenContextReact.Provider value={entry.context}>{entry.content}</ScreenContextReact.Provider>
   );
@@ -56,21 +61,26 @@ function EntryView({ entry, isTop }: { entry: NavigatorEntry; isTop: boolean }) 
         style={fraction === undefined ? undefined : { paddingLeft: 0, paddingRight: 0 }}
       >
         <div
+          ref={ref}
           className={styles.dialog}
           role="dialog"
           aria-modal="true"
+          aria-labelledby={titleId}
+          tabIndex={-1}
           style={fraction === undefined ? undefined : { width: `${fraction * 100}%`, maxWidth: 'none' }}
         >
-          {content}
+          <DialogTitleIdReact.Provider value={titleId}>{content}</DialogTitleIdReact.Provider>
         </div>
       </div>
     );
   }
   return (
     <RouteTransitionFrame
+      ref={ref}
       transition={entry.transition}
       className={styles.screen}
       inert={!isTop}
+      tabIndex={-1}
       data-entry="screen"
     >
       {content}
