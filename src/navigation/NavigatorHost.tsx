@@ -9,6 +9,9 @@ import type { NavigationService } from './NavigationService';
 import styles from './NavigatorHost.module.css';
 import { NavigationServiceReact, ScreenContextReact } from './useScreenContext';
 
+/** A dialog sized by a part of the screen's width stops growing here, so it stays a dialog on a wide window. */
+const WIDE_DIALOG_MAX_WIDTH = 480;
+
 export interface NavigatorHostProps {
   navigator: AppNavigator;
   navigationService: NavigationService;
@@ -67,7 +70,11 @@ function EntryView({ entry, isTop }: { entry: NavigatorEntry; isTop: boolean }) 
           aria-modal="true"
           aria-labelledby={titleId}
           tabIndex={-1}
-          style={fraction === undefined ? undefined : { width: `${fraction * 100}%`, maxWidth: 'none' }}
+          style={
+            fraction === undefined
+              ? undefined
+              : { width: `${fraction * 100}%`, maxWidth: WIDE_DIALOG_MAX_WIDTH }
+          }
         >
           <DialogTitleIdReact.Provider value={titleId}>{content}</DialogTitleIdReact.Provider>
         </div>
