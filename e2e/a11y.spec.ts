@@ -230,6 +230,26 @@ test.describe('focus follows what opens and closes; Escape is the back action', 
     await expect(passwordField(page)).toBeFocused();
   });
 
+  test('an entry of the options menu gives focus back to the menu picture, also after the screen it opened', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    const menuButton = topScreen(page).locator('header button[aria-expanded]');
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Novi račun' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(topScreen(page).getByRole('button', { name: 'Otvori izbornik' })).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Postavke' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page).getByRole('heading', { name: 'Postavke' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(topScreen(page).getByRole('button', { name: 'Otvori izbornik' })).toBeFocused();
+  });
+
   test('Escape on the catalog, the first screen, does nothing', async ({ page }) => {
     await loginAsDemo(page);
     const address = page.url();
