@@ -97,7 +97,7 @@ test('the screens keep a readable column in the middle of a wide window; the bar
   await settled(page);
   const dialog = page.getByRole('dialog', { name: 'Odaberi datum' });
   const dialogBox = (await dialog.boundingBox()) ?? { width: WIDTH };
-  expect(dialogBox.width).toBeLessThanOrEqual(480);
+  expect(dialogBox.width).toBeLessThanOrEqual(640);
   await photograph(page, testInfo, 'report-date-dialog');
   await dialog.getByRole('button', { name: 'Odustani' }).click();
   await topScreen(page).getByRole('button', { name: 'Natrag' }).click();

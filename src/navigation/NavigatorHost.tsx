@@ -10,7 +10,7 @@ import styles from './NavigatorHost.module.css';
 import { NavigationServiceReact, ScreenContextReact } from './useScreenContext';
 
 /** A dialog sized by a part of the screen's width stops growing here, so it stays a dialog on a wide window. */
-const WIDE_DIALOG_MAX_WIDTH = 480;
+const WIDE_DIALOG_MAX_WIDTH = 640;
 
 export interface NavigatorHostProps {
   navigator: AppNavigator;
