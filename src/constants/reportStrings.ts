@@ -6,6 +6,8 @@ export const ReportStrings = {
 
 /** The two buttons under the calendar of the date dialog. */
 export const DateDialogStrings = {
+  /** The dialog's name for screen readers; the calendar itself shows the month. */
+  title: 'Odaberi datum',
   cancel: 'Odustani',
   choose: 'Odaberi',
 } as const;

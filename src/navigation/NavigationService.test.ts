@@ -87,6 +87,17 @@ describe('screens', () => {
     expect(names(navigator)).toEqual(['first']);
   });
 
+  it('opens a screen only from the one on top: a covered screen or one under a dialog opens nothing', () => {
+    const [second] = openChain('second');
+    service.openScreen(() => 'from the covered first', first);
+    DialogService.showLoadingDialog(second, 'Pričekaj trenutak');
+    service.openScreen(() => 'from under the dialog', second);
+    expect(names(navigator)).toEqual(['first', 'second', 'dialog']);
+    service.closeScreen(navigator.top.context);
+    service.openScreen(() => 'third', second);
+    expect(names(navigator)).toEqual(['first', 'second', 'third']);
+  });
+
   it('does nothing for a context whose screen was closed', () => {
     const [second] = openChain('second');
     service.closeScreen(second);

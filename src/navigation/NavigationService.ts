@@ -8,9 +8,13 @@ import type { ScreenContext } from './ScreenContext';
  * screen and does nothing once that screen has left the stack, so late results show nothing.
  */
 export class NavigationService {
-  /** Pushes a screen that slides in; does not wait for it to close. */
+  /**
+   * Pushes a screen that slides in; does not wait for it to close. Only the screen on top opens one: a covered
+   * screen cannot be reached, so a second activation that got to it anyway (two clicks in one task, before the
+   * page redrew) opens nothing more.
+   */
   openScreen(builder: ScreenContent, context: ScreenContext): void {
-    if (!context.mounted) return;
+    if (!context.mounted || context.navigator.top.context !== context) return;
     context.navigator.push(builder, { kind: 'screen', transition: 'slide', closableByBack: true });
   }
 

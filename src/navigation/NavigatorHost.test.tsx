@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { AppbarBackButton } from '../widgets/appbar/AppbarBackButton';
+import { AppbarTitleWidget } from '../widgets/appbar/AppbarTitleWidget';
 import { AppNavigator } from './AppNavigator';
 import { DialogService } from './DialogService';
 import { NavigationService } from './NavigationService';
@@ -21,6 +22,7 @@ function TestScreen({ name }: { name: string }) {
   return (
     <div>
       <AppbarBackButton />
+      <AppbarTitleWidget title={`title ${name}`} />
       <p>{`${name}: ${count}`}</p>
       <button onClick={() => setCount(count + 1)}>{`count ${name}`}</button>
       <button
@@ -80,5 +82,69 @@ describe('NavigatorHost', () => {
     act(() => platform.backAction.pressBack());
     expect(screen.queryByText('A+: 0')).toBeNull();
     expect(platform.backAction.intercepting).toBe(false);
+  });
+});
+
+describe('focus', () => {
+  const focusedText = () => document.activeElement?.textContent ?? '';
+
+  it('goes to the title of a screen that opens and back to the control that opened it when it closes', async () => {
+    const user = userEvent.setup();
+    renderHost();
+    await user.click(screen.getByText('open A'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'title A+' }));
+    act(() => platform.backAction.pressBack());
+    expect(focusedText()).toBe('open A');
+  });
+
+  it('goes to the title when the control that opened the screen is gone', async () => {
+    const user = userEvent.setup();
+    function Vanishing() {
+      const context = useScreenContext();
+      const [shown, setShown] = useState(true);
+      return (
+        <div>
+          <AppbarTitleWidget title="title V" />
+          {shown && (
+            <button
+              onClick={() => {
+                service.openScreen(() => <TestScreen name="B" />, context);
+                setShown(false);
+              }}
+            >
+              open and vanish
+            </button>
+          )}
+        </div>
+      );
+    }
+    const navigator = new AppNavigator(<Vanishing />);
+    render(<NavigatorHost navigator={navigator} navigationService={service} />);
+    await user.click(screen.getByText('open and vanish'));
+    act(() => platform.backAction.pressBack());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'title V' }));
+  });
+
+  it('goes to the first control of a dialog, named by its message, and back when it closes', async () => {
+    const user = userEvent.setup();
+    renderHost();
+    await user.click(screen.getByText('info A'));
+    const dialog = screen.getByRole('dialog', { name: 'Obavijest' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Zatvori obavijest' }));
+    act(() => platform.backAction.pressBack());
+    expect(focusedText()).toBe('info A');
+  });
+
+  it('goes to a loading notice itself, which has no control, named by its text', async () => {
+    const user = userEvent.setup();
+    const navigator = renderHost();
+    await user.click(screen.getByText('count A'));
+    act(() => {
+      DialogService.showLoadingDialog(navigator.top.context, 'Pričekaj trenutak');
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Pričekaj trenutak' }));
+    act(() => service.closeScreen(navigator.top.context));
+    expect(focusedText()).toBe('count A');
   });
 });

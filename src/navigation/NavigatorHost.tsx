@@ -1,11 +1,16 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { getPlatform } from '../platform/Platform';
 import { RouteTransitionFrame } from '../widgets/transition/RouteTransitionFrame';
 import type { AppNavigator, NavigatorEntry } from './AppNavigator';
 import { connectBackAction } from './backActionBinding';
+import { DialogTitleIdReact } from './dialogTitle';
+import { useEntryFocus } from './entryFocus';
 import type { NavigationService } from './NavigationService';
 import styles from './NavigatorHost.module.css';
 import { NavigationServiceReact, ScreenContextReact } from './useScreenContext';
+
+/** A dialog sized by a part of the screen's width stops growing here, so it stays a dialog on a wide window. */
+const WIDE_DIALOG_MAX_WIDTH = 640;
 
 export interface NavigatorHostProps {
   navigator: AppNavigator;
@@ -43,6 +48,9 @@ export function NavigatorHost({ navigator, navigationService, handleBackAction =
 }
 
 function EntryView({ entry, isTop }: { entry: NavigatorEntry; isTop: boolean }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const titleId = useId();
+  useEntryFocus(ref, entry.kind, isTop);
   const content = (
     <ScreenContextReact.Provider value={entry.context}>{entry.content}</ScreenContextReact.Provider>
   );
@@ -56,21 +64,30 @@ function EntryView({ entry, isTop }: { entry: NavigatorEntry; isTop: boolean }) 
         style={fraction === undefined ? undefined : { paddingLeft: 0, paddingRight: 0 }}
       >
         <div
+          ref={ref}
           className={styles.dialog}
           role="dialog"
           aria-modal="true"
-          style={fraction === undefined ? undefined : { width: `${fraction * 100}%`, maxWidth: 'none' }}
+          aria-labelledby={titleId}
+          tabIndex={-1}
+          style={
+            fraction === undefined
+              ? undefined
+              : { width: `${fraction * 100}%`, maxWidth: WIDE_DIALOG_MAX_WIDTH }
+          }
         >
-          {content}
+          <DialogTitleIdReact.Provider value={titleId}>{content}</DialogTitleIdReact.Provider>
         </div>
       </div>
     );
   }
   return (
     <RouteTransitionFrame
+      ref={ref}
       transition={entry.transition}
       className={styles.screen}
       inert={!isTop}
+      tabIndex={-1}
       data-entry="screen"
     >
       {content}

@@ -22,7 +22,7 @@ export function switchColors(value: boolean, enabled: boolean): SwitchColors {
   return { thumb: 'rgba(34, 34, 34, 0.5)', track: '#EFEFEF', outline: 'rgba(34, 34, 34, 0.1)' };
 }
 
-/** An on/off switch. */
+/** An on/off switch: the track as drawn, in a button tall enough to take a finger. */
 export function ToggleSwitch({ value, onChange, 'aria-label': label }: ToggleSwitchProps) {
   const enabled = onChange !== undefined;
   const colors = switchColors(value, enabled);
@@ -35,10 +35,11 @@ export function ToggleSwitch({ value, onChange, 'aria-label': label }: ToggleSwi
       aria-label={label}
       disabled={!enabled}
       className={[styles.switch, value ? styles.on : ''].filter(Boolean).join(' ')}
-      style={track}
       onClick={enabled ? () => onChange(!value) : undefined}
     >
-      <span className={styles.thumb} style={{ backgroundColor: colors.thumb }} />
+      <span className={styles.track} style={track}>
+        <span className={styles.thumb} style={{ backgroundColor: colors.thumb }} />
+      </span>
     </button>
   );
 }

@@ -1,4 +1,4 @@
-/** The platform's back action (the Android back button or gesture, the browser's back). */
+/** The platform's back action (the Android back button or gesture, the browser's back, the Escape key). */
 export interface BackAction {
   /**
    * Whether the app takes the next back action itself. When false, back does what the platform does on the last

@@ -19,6 +19,7 @@ export class BrowserBackAction implements BackAction {
     const state: unknown = history.state;
     this._hasGuard = typeof state === 'object' && state !== null && GUARD in state;
     window.addEventListener('popstate', this._onPopState);
+    window.addEventListener('keydown', this._onKeyDown);
   }
 
   setIntercepting(intercepting: boolean): void {
@@ -43,6 +44,18 @@ export class BrowserBackAction implements BackAction {
     this._hasGuard = false;
     [...this._listeners].forEach((listener) => listener());
     this._sync();
+  };
+
+  /**
+   * Escape is the keyboard's back. Only while the app takes back actions: on the last screen back would leave the
+   * app, which a key must not do. A held key counts once, so it does not close screen after screen; a key an input
+   * method or a part of the page has already used is left alone.
+   */
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented) return;
+    if (!this._intercepting) return;
+    event.preventDefault();
+    [...this._listeners].forEach((listener) => listener());
   };
 
   private _sync(): void {

@@ -31,7 +31,8 @@ export class BrowserToastPresenter implements ToastPresenter {
       transform: 'translateX(-50%)',
       // Without it the notice would shrink to half the screen, the room left of its centre.
       width: 'max-content',
-      maxWidth: 'calc(100% - 48px)',
+      // On a wide window a notice stays as wide as the screens' readable column.
+      maxWidth: 'min(calc(100% - 48px), 552px)',
       padding: '10px 8px',
       borderRadius: '20px',
       background: '#222222',

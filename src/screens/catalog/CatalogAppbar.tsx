@@ -22,7 +22,16 @@ export function CatalogAppbar() {
   const [isOpen, setIsOpen] = useState(false);
 
   const _openDropdown = () => setIsOpen(true);
-  const _closeDropdown = useCallback(() => setIsOpen(false), []);
+  const _closeDropdown = useCallback(() => {
+    // An entry that had focus is gone with the menu: focus goes back to the picture that opens it, unless the
+    // entry's action moved it on (a screen that opened, the login after "Odjava").
+    const bar = barRef.current;
+    const active = bar?.ownerDocument.activeElement;
+    if (bar !== null && active instanceof HTMLElement && active.closest('[role="menu"]') !== null) {
+      bar.querySelector<HTMLElement>('button[aria-expanded]')?.focus({ preventScroll: true });
+    }
+    setIsOpen(false);
+  }, []);
   const _toggleDropdown = () => (isOpen ? _closeDropdown() : _openDropdown());
 
   return (

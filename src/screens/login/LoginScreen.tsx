@@ -12,7 +12,8 @@ import { getVelmoAsset } from '../../widgets/GraphicsUtils';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
 import { useKeyboardState } from '../../widgets/useKeyboardState';
 import { VelmoButton } from '../../widgets/VelmoButton';
-import { attemptLogin } from './loginFlow';
+import { SingleFlight } from '../../services/singleFlight/SingleFlight';
+import { LOGIN_FLOW, submitLogin } from './loginFlow';
 import { VelmoTextEdit } from './VelmoTextEdit';
 import styles from './LoginScreen.module.css';
 
@@ -23,6 +24,7 @@ export function LoginScreen() {
   const routes = useRoutes();
   const [userName] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
+  const [loginFlows] = useState(() => new SingleFlight<typeof LOGIN_FLOW>());
   const [, setVersion] = useState(0);
   const keyboardState = useKeyboardState();
 
@@ -38,7 +40,7 @@ export function LoginScreen() {
   }, [userName, password]);
 
   const _attemptLogin = () =>
-    attemptLogin(userName.text, password.text, {
+    submitLogin(loginFlows, userName.text, password.text, {
       ...screenPorts,
       login: (u, p) => ServiceLocator.networkingService.login(u, p),
       storeToken: (token) => ServiceLocator.authProvider.login(token),
@@ -49,6 +51,10 @@ export function LoginScreen() {
   const _launchURL = (address: string) => getPlatform().browserOpener.openUrl(address);
   const packagesUrl = config.webBaseUrl + LoginStrings.packagesPath;
   const canLogin = userName.text.length > 0 && password.text.length > 0;
+  // The keyboard's enter in the password field signs in as the button does, and only when the button would.
+  const submitFromPassword = () => {
+    if (canLogin) void _attemptLogin();
+  };
   const keyboardShown = keyboardState.visible;
 
   // A tap outside the fields closes the keyboard.
@@ -84,6 +90,7 @@ export function LoginScreen() {
             keyboard="visiblePassword"
             maxLength={30}
             obscure
+            onSubmit={submitFromPassword}
           />
         </div>
         <VelmoButton

@@ -15,10 +15,19 @@ export interface VelmoTextEditProps {
   maxLength: number;
   /** Every character shown as a dot. */
   obscure: boolean;
+  /** The keyboard's enter key; without it the key does nothing. */
+  onSubmit?: () => void;
 }
 
 /** A one-line field in white on the dark screen, underlined; no smart dashes, quotes or corrections. */
-export function VelmoTextEdit({ controller, hint, keyboard, maxLength, obscure }: VelmoTextEditProps) {
+export function VelmoTextEdit({
+  controller,
+  hint,
+  keyboard,
+  maxLength,
+  obscure,
+  onSubmit,
+}: VelmoTextEditProps) {
   const [filters] = useState(() => [lengthLimitFilter(maxLength)]);
   return (
     <FilteredTextField
@@ -32,6 +41,8 @@ export function VelmoTextEdit({ controller, hint, keyboard, maxLength, obscure }
       autoCapitalize="none"
       autoCorrect="off"
       spellCheck={false}
+      onSubmit={onSubmit === undefined ? undefined : () => onSubmit()}
+      enterKeyHint={onSubmit === undefined ? undefined : 'go'}
       className={styles.field}
     />
   );

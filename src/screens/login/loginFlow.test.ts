@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VelmoApiService } from '../../services/api/VelmoApiService';
 import { startTestService, type TestService } from '../../../server/testing/serviceClient';
 import { recordingScreenPorts } from '../../testing/recordingScreenPorts';
-import { attemptLogin, type LoginPorts } from './loginFlow';
+import { SingleFlight } from '../../services/singleFlight/SingleFlight';
+import { attemptLogin, LOGIN_FLOW, submitLogin, type LoginPorts } from './loginFlow';
 
 let service: TestService;
 let api: VelmoApiService;
@@ -75,4 +76,24 @@ describe('attemptLogin against the stand-in service', () => {
     expect(events).toEqual(['loading:Pričekaj trenutak']);
     expect(stored).toEqual([]);
   });
+});
+
+describe('submitLogin', () => {
+  it.each([
+    ['a refused login', 'kriva lozinka', 3],
+    ['a login', 'demo1234', 2],
+  ])(
+    '%s submitted twice while it runs: one request, one notice, one ending',
+    async (_name, password, ended) => {
+      const { p, events, sent } = ports();
+      const flows = new SingleFlight<typeof LOGIN_FLOW>();
+      await Promise.all([submitLogin(flows, 'demo', password, p), submitLogin(flows, 'demo', password, p)]);
+      expect(sent).toHaveLength(1);
+      expect(events).toHaveLength(ended);
+      expect(events[0]).toBe('loading:Pričekaj trenutak');
+      // Once it has ended, the next submit runs again.
+      await submitLogin(flows, 'demo', password, p);
+      expect(sent).toHaveLength(2);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { ScreenPorts } from '../../navigation/ScreenPorts';
 import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
+import type { SingleFlight } from '../../services/singleFlight/SingleFlight';
 import { LoginStrings } from '../../constants/loginStrings';
 
 /** What the login needs of the services, besides the login screen's own ports. */
@@ -39,4 +40,21 @@ export async function attemptLogin(userName: string, password: string, ports: Lo
   }
   if (!ports.isMounted()) return;
   ports.openCatalog();
+}
+
+/** The one login of a login screen. */
+export const LOGIN_FLOW = 'login';
+
+/**
+ * A submit of the login screen (Enter in the password field, the button): one login runs at a time, from the
+ * submit to its last dialog, so a second submit while it runs (Enter and a tap, two clicks in one task) joins it
+ * and shows no second notice or message.
+ */
+export function submitLogin(
+  flows: Pick<SingleFlight<typeof LOGIN_FLOW>, 'run'>,
+  userName: string,
+  password: string,
+  ports: LoginPorts,
+): Promise<void> {
+  return flows.run(LOGIN_FLOW, () => attemptLogin(userName, password, ports));
 }

@@ -50,6 +50,7 @@ export function ReceiptEditScreen({ line }: ReceiptEditScreenProps) {
             record={record}
             initialText={model.text(index)}
             onChanged={(text) => model.setText(index, text)}
+            onSubmit={index === model.properties.length - 1 ? _saveReceipt : undefined}
           />
         ))}
       </div>
@@ -61,10 +62,12 @@ interface ReceiptEditWidgetProps {
   record: PropertyRecord;
   initialText: string;
   onChanged: (text: string) => void;
+  /** The keyboard's enter key in this field (the last one saves, as the check icon does). */
+  onSubmit?: () => void;
 }
 
 /** One field: its title in small grey type over a borderless one-line input with the record's filters. */
-function ReceiptEditWidget({ record, initialText, onChanged }: ReceiptEditWidgetProps) {
+function ReceiptEditWidget({ record, initialText, onChanged, onSubmit }: ReceiptEditWidgetProps) {
   const id = useId();
   const [_controller] = useState(() => new TextEditingController(initialText));
   const [filters] = useState(() => filtersOf(record));
@@ -84,6 +87,8 @@ function ReceiptEditWidget({ record, initialText, onChanged }: ReceiptEditWidget
         autoComplete="off"
         autoCorrect={keyboard === 'text' ? 'on' : 'off'}
         spellCheck={keyboard === 'text'}
+        onSubmit={onSubmit === undefined ? undefined : () => onSubmit()}
+        enterKeyHint={onSubmit === undefined ? undefined : 'done'}
         className={styles.input}
       />
     </VelmoCard>

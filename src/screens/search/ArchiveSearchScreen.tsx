@@ -50,7 +50,7 @@ export function ArchiveSearchScreen() {
   return (
     <div className={styles.screen}>
       <SearchAppbar title={ArchiveStrings.searchTitle} />
-      <VelmoCard>
+      <VelmoCard margin="var(--column-card-margin)">
         <SearchBox controller={controller} onChange={onChange} autoFocus />
       </VelmoCard>
       <div ref={scrollRef} className={styles.results}>

@@ -99,8 +99,10 @@ describe('CatalogSearchScreen', () => {
   });
 
   it('follows a catalog that arrives while the screen is open', async () => {
-    // No stored catalog and no server: the catalog is still loading when the search opens.
+    // No stored catalog and no server: the catalog has none of its rows when the search opens.
     const { appState } = await startApp(() => <CatalogScreen />, { token: 't'.repeat(64) });
+    // The failed load's message covers the catalog; the seller closes it before reaching the bar.
+    await userEvent.click(await screen.findByRole('button', { name: 'Zatvori obavijest' }));
     await userEvent.click(screen.getByRole('button', { name: 'Traži' }));
     await screen.findByRole('heading', { name: 'Traži uslugu/proizvod' });
     await userEvent.type(box(), 'kava');

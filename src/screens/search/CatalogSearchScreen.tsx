@@ -73,7 +73,12 @@ export function CatalogSearchScreen() {
   return (
     <div className={styles.screen}>
       <SearchAppbar title={SearchStrings.catalogTitle} />
-      <VelmoCard padding={0} shadow={LIGHT_SHADOW} className={styles.searchCard}>
+      <VelmoCard
+        padding={0}
+        margin="var(--column-card-margin)"
+        shadow={LIGHT_SHADOW}
+        className={styles.searchCard}
+      >
         <SearchBox controller={controller} onChange={onChange} autoFocus />
       </VelmoCard>
       {display.kind === 'notFound' && (

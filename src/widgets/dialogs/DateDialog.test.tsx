@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('DateDialog', () => {
-  it('is a Croatian month calendar at the initial date, weeks from Monday, 90 % of the screen wide', async () => {
+  it('is a Croatian month calendar at the initial date, weeks from Monday, 90 % of the screen wide up to 640 pixels', async () => {
     const { dialog } = await openDialog();
     expect(within(dialog).getByRole('grid').getAttribute('aria-label')).toBe('ožujak 2025');
     // The weekday row is hidden from screen readers, which read each day's full label instead.
@@ -69,7 +69,8 @@ describe('DateDialog', () => {
         ?.getAttribute('aria-selected'),
     ).toBe('true');
     expect(dialog.style.width).toBe('90%');
-    expect(dialog.style.maxWidth).toBe('none');
+    // 90 % of a phone's width; on a wide window it stops growing.
+    expect(dialog.style.maxWidth).toBe('640px');
     expect(
       within(dialog)
         .getAllByRole('button')

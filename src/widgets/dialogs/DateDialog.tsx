@@ -4,6 +4,7 @@ import { hr } from 'react-day-picker/locale/hr';
 import 'react-day-picker/style.css';
 import { Colors } from '../../constants/colors';
 import { DateDialogStrings } from '../../constants/reportStrings';
+import { useDialogTitleId } from '../../navigation/dialogTitle';
 import { VelmoButton } from '../VelmoButton';
 import { DateDialogModel, type DateDialogRange } from './DateDialogModel';
 import styles from './DateDialog.module.css';
@@ -26,6 +27,7 @@ export interface DateDialogProps extends DateDialogRange {
 export function DateDialog({ initialDate, firstDate, lastDate, onDateChosen, onClose }: DateDialogProps) {
   const [model] = useState(() => new DateDialogModel({ initialDate, firstDate, lastDate }));
   const [selected, setSelected] = useState(model.selected);
+  const titleId = useDialogTitleId();
 
   const onSelect = (day: Date | undefined) => {
     if (day === undefined) return;
@@ -45,6 +47,9 @@ export function DateDialog({ initialDate, firstDate, lastDate, onDateChosen, onC
 
   return (
     <div className={styles.card}>
+      <h2 id={titleId} className={styles.title}>
+        {DateDialogStrings.title}
+      </h2>
       <DayPicker
         className={styles.calendar}
         mode="single"

@@ -119,3 +119,20 @@ describe('FilteredTextField', () => {
     expect(input.value).toBe('');
   });
 });
+
+describe('the enter key', () => {
+  it('submits the text and is used up, so it activates nothing that takes the focus next', () => {
+    const controller = new TextEditingController('12');
+    const onSubmit = vi.fn();
+    render(<FilteredTextField controller={controller} onSubmit={onSubmit} aria-label="polje" />);
+    const input = screen.getByLabelText<HTMLInputElement>('polje');
+    const usedUp = !fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onSubmit).toHaveBeenCalledWith('12');
+    expect(usedUp).toBe(true);
+  });
+
+  it('is left to the browser in a field that submits nothing', () => {
+    render(<FilteredTextField controller={new TextEditingController()} aria-label="polje" />);
+    expect(fireEvent.keyDown(screen.getByLabelText('polje'), { key: 'Enter' })).toBe(true);
+  });
+});

@@ -157,7 +157,11 @@ export function FilteredTextField({
   useImperativeHandle(inputRef, () => elementRef.current as HTMLInputElement, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmit?.(controller.text);
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // The key is used up here: a submit that moves focus (a screen that closes) must not hand the same key on to
+    // the control that gets the focus, which would be activated by it.
+    event.preventDefault();
+    onSubmit?.(controller.text);
   };
 
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { RouteTransition } from '../../navigation/AppNavigator';
 import styles from './RouteTransitionFrame.module.css';
 
@@ -6,6 +6,9 @@ export interface RouteTransitionFrameProps {
   transition: RouteTransition;
   className?: string;
   inert?: boolean;
+  /** Where focus goes when nothing inside can take it. */
+  tabIndex?: number;
+  ref?: Ref<HTMLDivElement>;
   children: ReactNode;
   'data-entry'?: string;
 }
@@ -15,12 +18,20 @@ export function RouteTransitionFrame({
   transition,
   className,
   inert,
+  tabIndex,
+  ref,
   children,
   ...rest
 }: RouteTransitionFrameProps) {
   const animation = transition === 'none' ? undefined : styles[transition];
   return (
-    <div className={[className, animation].filter(Boolean).join(' ')} inert={inert} {...rest}>
+    <div
+      ref={ref}
+      className={[className, animation].filter(Boolean).join(' ')}
+      inert={inert}
+      tabIndex={tabIndex}
+      {...rest}
+    >
       {children}
     </div>
   );
