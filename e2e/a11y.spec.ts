@@ -250,6 +250,28 @@ test.describe('focus follows what opens and closes; Escape is the back action', 
     await expect(topScreen(page).getByRole('button', { name: 'Otvori izbornik' })).toBeFocused();
   });
 
+  test('the options menu: focus on its first entry, arrows move through it, Escape closes it', async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    const menuButton = topScreen(page).getByRole('button', { name: 'Otvori izbornik' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    const entries = page.getByRole('menuitem');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(entries.nth(1)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(entries.last()).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(menuButton).toBeFocused();
+    await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
+  });
+
   test('Escape on the catalog, the first screen, does nothing', async ({ page }) => {
     await loginAsDemo(page);
     const address = page.url();

@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenContext } from '../../navigation/useScreenContext';
@@ -101,6 +109,14 @@ function DropdownLayer({ barRef, children }: DropdownLayerProps) {
     observer.observe(bar);
     return () => observer.disconnect();
   }, [barRef]);
+
+  // The menu takes focus on its first entry once it is drawn in place (a hidden entry cannot take it), so its
+  // keys work at once.
+  const shown = layout !== null;
+  useEffect(() => {
+    if (shown)
+      layerRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+  }, [shown]);
 
   return (
     <div ref={layerRef} className={styles.layer}>

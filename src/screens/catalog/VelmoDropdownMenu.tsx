@@ -1,10 +1,10 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useState, type KeyboardEvent } from 'react';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useAppStateInstance } from '../../services/useNotifier';
-import { buildMenuItems, logOut, runMenuItem } from './catalogMenu';
+import { buildMenuItems, logOut, menuTarget, runMenuItem } from './catalogMenu';
 import styles from './VelmoDropdownMenu.module.css';
 
 export interface VelmoDropdownMenuProps {
@@ -36,7 +36,12 @@ export function VelmoDropdownMenu({ closeDropdown }: VelmoDropdownMenuProps) {
   );
 
   return (
-    <div role="menu" aria-label={CatalogStrings.menuTitle} className={styles.menu}>
+    <div
+      role="menu"
+      aria-label={CatalogStrings.menuTitle}
+      className={styles.menu}
+      onKeyDown={(event) => onMenuKey(event, closeDropdown)}
+    >
       {menuItems.map((item) => (
         <Fragment key={item.title}>
           <div role="separator" className={styles.divider} />
@@ -52,4 +57,25 @@ export function VelmoDropdownMenu({ closeDropdown }: VelmoDropdownMenuProps) {
       ))}
     </div>
   );
+}
+
+/**
+ * Keys of a menu: Escape closes it (focus goes back to the button that opened it), the arrows, Home and End
+ * move between its entries, wrapping around.
+ */
+function onMenuKey(event: KeyboardEvent<HTMLDivElement>, closeDropdown: () => void): void {
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    // The menu is not an entry of the navigator: the back action must not also pop the screen.
+    event.stopPropagation();
+    closeDropdown();
+    return;
+  }
+  const entries = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  if (entries.length === 0) return;
+  const current = entries.indexOf(document.activeElement as HTMLElement);
+  const next = menuTarget(event.key, current, entries.length);
+  if (next === null) return;
+  event.preventDefault();
+  entries[next]?.focus();
 }

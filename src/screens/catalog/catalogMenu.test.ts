@@ -11,7 +11,7 @@ import { catalogItemRow } from '../../services/itemRows';
 import { PreferencesManager } from '../../services/storage/PreferencesManager';
 import { RecordRegistry } from '../../services/storage/RecordRegistry';
 import { registerAdapters } from '../../services/storage/recordLayouts';
-import { buildMenuItems, logOut, runMenuItem, type CatalogMenuActions } from './catalogMenu';
+import { buildMenuItems, logOut, menuTarget, runMenuItem, type CatalogMenuActions } from './catalogMenu';
 
 const registry = new RecordRegistry();
 registerAdapters(registry);
@@ -158,5 +158,21 @@ describe('logOut', () => {
         'Local storage could not be emptied at logout: Error: disk full',
       ]),
     );
+  });
+});
+
+describe('menuTarget', () => {
+  it.each([
+    ['ArrowDown', -1, 0],
+    ['ArrowDown', 0, 1],
+    ['ArrowDown', 5, 0],
+    ['ArrowUp', -1, 5],
+    ['ArrowUp', 0, 5],
+    ['ArrowUp', 3, 2],
+    ['Home', 4, 0],
+    ['End', 1, 5],
+    ['a', 2, null],
+  ] as const)('%s from %i of six entries goes to %s', (key, current, expected) => {
+    expect(menuTarget(key, current, 6)).toBe(expected);
   });
 });

@@ -65,3 +65,19 @@ export function logOut(ports: LogoutPorts): void {
     ports.logger.warning(`Local storage could not be emptied at logout: ${describeError(error)}`);
   });
 }
+
+/** The entry a key moves to from `current` (-1 when none has focus), or null for a key that moves nothing. */
+export function menuTarget(key: string, current: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+      return current < 0 ? 0 : (current + 1) % count;
+    case 'ArrowUp':
+      return current < 0 ? count - 1 : (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
