@@ -6,6 +6,8 @@ export const PrinterStrings = {
   printerUnavailable: 'POS printer nije dostupan.',
   /** Why a print without a connected printer failed. */
   printerNotAvailable: 'Printer nije dostupan',
+  /** The name of a Bluetooth LE printer that gives none. */
+  unnamedBluetoothLePrinter: 'Bluetooth LE printer',
 } as const;
 
 /** The notice of a remembered printer connected again at start: "Demo printer uspješno povezan". */

@@ -1,4 +1,5 @@
 import type { PrintProfile } from './PrintProfile';
+import type { PrinterKind } from './protocol';
 
 /** A printer as a driver finds it: the name shown to the seller and the address that picks it. */
 export interface PairedPrinter {
@@ -21,6 +22,13 @@ export interface PrinterLink {
  * can join the same list).
  */
 export interface PrinterDriver {
+  /** The kind of printer its chooser grants, so the seller can pick the chooser; needed with `requestPrinter`. */
+  readonly kind?: PrinterKind;
+  /**
+   * Whether printers granted once are listed again after the app starts anew; false where the browser keeps
+   * grants only for the session, so the seller adds the printer again after each start. True when absent.
+   */
+  readonly remembersPrinters?: boolean;
   /** The printers this driver can reach now (those the browser has granted), in the order to show them. */
   listPrinters(): Promise<readonly PairedPrinter[]>;
   /**

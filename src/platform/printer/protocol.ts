@@ -8,9 +8,31 @@ export const PrinterMethod = {
   connect: 'connect',
   disconnect: 'disconnect',
   print: 'print',
-  /** Opens the browser's printer chooser; only from a seller's tap. Replies the granted printer or null. */
+  /**
+   * Opens the browser's printer chooser; only from a seller's tap. Takes null or a map whose "kind" names the kind
+   * of printer to ask for (one of `getPrinterKinds`); null asks the first kind there is. Replies the granted
+   * printer or null.
+   */
   requestPrinter: 'requestPrinter',
+  /**
+   * The kinds of printer the browser can ask for, in the order to offer them: a list of maps with "kind" (a
+   * `PrinterKind`) and "remembersPrinters" ("yes", or "no" where a printer granted once must be asked for again
+   * after each start).
+   */
+  getPrinterKinds: 'getPrinterKinds',
 } as const;
+
+/** The kinds of printer a browser's chooser can grant. */
+export const PrinterKind = {
+  bluetoothLe: 'bluetooth-le',
+  serial: 'serial',
+} as const;
+
+export type PrinterKind = (typeof PrinterKind)[keyof typeof PrinterKind];
+
+export function isPrinterKind(value: unknown): value is PrinterKind {
+  return Object.values(PrinterKind).includes(value as PrinterKind);
+}
 
 /**
  * The printer's state as the printer component reports it. Each value is the status's text on the status
