@@ -277,6 +277,30 @@ describe('requestPrinter', () => {
     native.granted = reply;
     await expect(BluetoothManager.requestPrinter()).rejects.toBeInstanceOf(PairedDevicesFormatError);
   });
+
+  it('names the kind asked for', async () => {
+    await BluetoothManager.requestPrinter('serial');
+    expect(native.callsOf('requestPrinter')[0].arguments).toEqual({ kind: 'serial' });
+  });
+});
+
+describe('getPrinterKinds', () => {
+  it('gives the kinds in order, with whether their printers are remembered, leaving out kinds it does not know', async () => {
+    native.kinds = [
+      { kind: 'bluetooth-le', remembersPrinters: 'no' },
+      { kind: 'usb', remembersPrinters: 'yes' },
+      { kind: 'serial', remembersPrinters: 'yes' },
+    ];
+    await expect(BluetoothManager.getPrinterKinds()).resolves.toEqual([
+      { kind: 'bluetooth-le', remembersPrinters: false },
+      { kind: 'serial', remembersPrinters: true },
+    ]);
+  });
+
+  it.each([[null], [['serial']]])('fails on the malformed reply %j', async (reply) => {
+    native.kinds = reply;
+    await expect(BluetoothManager.getPrinterKinds()).rejects.toBeInstanceOf(PairedDevicesFormatError);
+  });
 });
 
 describe('connect and disconnect', () => {

@@ -8,7 +8,13 @@ import type { EventStream, StreamSubscription } from '../platform/channels/Event
 import { MethodChannel } from '../platform/channels/MethodChannel';
 import { getPlatform } from '../platform/Platform';
 import { reportUnhandledError } from '../platform/channels/unhandledErrors';
-import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod } from '../platform/printer/protocol';
+import {
+  isPrinterKind,
+  PRINTER_METHOD_CHANNEL,
+  PRINTER_STATUS_CHANNEL,
+  PrinterMethod,
+  type PrinterKind,
+} from '../platform/printer/protocol';
 import { ServiceLocator } from '../services/registry/ServiceLocator';
 import {
   isPrintEnd,
@@ -32,6 +38,13 @@ export class PrinterNotAvailableError extends Error {
 /** A reply naming printers that is not a map (or a list of maps) with the texts "name" and "address". */
 export class PairedDevicesFormatError extends Error {
   override readonly name = 'PairedDevicesFormatError';
+}
+
+/** A kind of printer the browser's chooser can grant here. */
+export interface PrinterKindOffer {
+  readonly kind: PrinterKind;
+  /** False where a printer granted once must be added again after each start of the app. */
+  readonly remembersPrinters: boolean;
 }
 
 /**
@@ -67,14 +80,35 @@ export class BluetoothManager {
    * Opens the browser's chooser for one more printer; call it straight from the seller's tap, since browsers
    * open choosers only then. Gives the granted printer, which the device query lists from then on, or null
    * when the seller cancelled the chooser; fails when no printer can be asked for here or the request failed.
+   * Without a kind, the first kind there is is asked for.
    */
-  static async requestPrinter(): Promise<PrinterDevice | null> {
-    const reply = await BluetoothManager._channel().invokeMethod(PrinterMethod.requestPrinter);
+  static async requestPrinter(kind?: PrinterKind): Promise<PrinterDevice | null> {
+    const reply = await BluetoothManager._channel().invokeMethod(
+      PrinterMethod.requestPrinter,
+      kind === undefined ? null : { kind },
+    );
     if (reply === null) return null;
     if (isChannelMap(reply) && typeof reply.name === 'string' && typeof reply.address === 'string') {
       return new PrinterDevice(reply.name, reply.address);
     }
     throw new PairedDevicesFormatError('The granted printer lacks the texts "name" and "address"');
+  }
+
+  /**
+   * The kinds of printer the browser can ask for, in the order to offer them; none where the printer component
+   * does not know the request (kinds it does not know are left out).
+   */
+  static async getPrinterKinds(): Promise<PrinterKindOffer[]> {
+    const reply = await BluetoothManager._channel().invokeMethod(PrinterMethod.getPrinterKinds);
+    if (!Array.isArray(reply)) throw new PairedDevicesFormatError('The printer kinds are not a list');
+    const offers: PrinterKindOffer[] = [];
+    for (const element of reply as readonly ChannelValue[]) {
+      if (!isChannelMap(element)) throw new PairedDevicesFormatError('A printer kind is not a map');
+      // A kind added to the component before the app knows it is not offered.
+      if (!isPrinterKind(element.kind)) continue;
+      offers.push({ kind: element.kind, remembersPrinters: element.remembersPrinters !== 'no' });
+    }
+    return offers;
   }
 
   /** Completes when the native call has returned; the outcome arrives as statuses. */

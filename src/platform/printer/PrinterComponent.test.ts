@@ -11,7 +11,7 @@ import { PlatformException } from '../channels/PlatformException';
 import { setUnhandledErrorReporter } from '../channels/unhandledErrors';
 import { installFakePlatform, type FakePlatform } from '../fakePlatform';
 import { createBrowserPrinterChannels } from './browser';
-import { DEMO_PRINTER } from './DemoPrinter';
+import { DEMO_PRINTER, DemoPrinter } from './DemoPrinter';
 import { FakePrinterDriver } from './fake';
 import { slipText } from './PrintedSlip';
 import { PrinterComponent } from './PrinterComponent';
@@ -236,5 +236,103 @@ describe('a driver whose link can close by itself and whose printers the browser
     const refused = BluetoothManager.requestPrinter();
     await expect(refused).rejects.toBeInstanceOf(PlatformException);
     await expect(refused).rejects.toMatchObject({ code: 'unsupported' });
+  });
+});
+
+describe('prints one after another, and a printer that stops answering', () => {
+  const pos58 = { name: 'POS-58', address: '66:55:44:33:22:11' };
+  const device = new PrinterDevice(pos58.name, pos58.address);
+  let driver: FakePrinterDriver;
+  let timeouts: number[];
+
+  beforeEach(async () => {
+    driver = new FakePrinterDriver();
+    driver.printers = [pos58];
+    timeouts = [];
+    const host = new ChannelHost();
+    new PrinterComponent([driver], platform.logger, {
+      writeTimeoutMs: (byteCount) => {
+        timeouts.push(byteCount);
+        return 200;
+      },
+    }).register(host);
+    useDrivers(host);
+    await BluetoothManager.connect(device, () => {});
+    appState.setConnectedPrinter(device);
+  });
+
+  it('a second print while one runs is written only once the first has been taken, in order', async () => {
+    const release = driver.holdWrites();
+    const heard: PrinterStatus[] = [];
+    void BluetoothManager.printReceipt('Prvi', null, () => {});
+    // The status channel tells the subscription opened last: the second print hears the statuses.
+    void BluetoothManager.printReceipt('Drugi', null, (status) => heard.push(status));
+    await vi.waitFor(() => expect(driver.written).toHaveLength(1));
+    await settle();
+    expect(driver.written).toHaveLength(1);
+    release();
+    await vi.waitFor(() => expect(driver.written).toHaveLength(2));
+    const texts = driver.written.map((bytes) => Buffer.from(bytes).toString('latin1'));
+    expect([texts[0].includes('Prvi'), texts[1].includes('Drugi')]).toEqual([true, true]);
+    await vi.waitFor(() => expect(heard).toEqual([PrinterStatus.done]));
+  });
+
+  it('a write that never settles ends as UNAVAILABLE after its time-out, closes the link, and the next requests run', async () => {
+    driver.holdWrites();
+    const print = recorder();
+    void BluetoothManager.printReceipt('Račun', null, print.callback);
+    await vi.waitFor(() => expect(driver.written).toHaveLength(1));
+    await vi.waitFor(() => expect(print.statuses).toEqual([PrinterStatus.unavailable]));
+    expect(timeouts).toEqual([driver.written[0].length]);
+    expect(driver.closeRequests).toBe(1);
+    expect(platform.logger.messages('warning')).toContain('POS-58 took no print within 200 ms');
+    expect(appState.connectedPrinter).toBeNull();
+
+    const connect = recorder();
+    await BluetoothManager.connect(device, connect.callback);
+    await settle();
+    expect(connect.statuses).toEqual([PrinterStatus.connecting, PrinterStatus.connected]);
+    driver.holdWrites()();
+    appState.setConnectedPrinter(device);
+    const next = recorder();
+    await BluetoothManager.printReceipt('Račun', null, next.callback);
+    await vi.waitFor(() => expect(next.statuses).toEqual([PrinterStatus.done]));
+  });
+});
+
+describe('the kinds of printer that can be asked for', () => {
+  function withDrivers(drivers: PrinterDriver[]) {
+    const host = new ChannelHost();
+    new PrinterComponent(drivers, platform.logger).register(host);
+    platform.printerChannels = host;
+  }
+
+  it('are the kinds of the drivers with a chooser, each once, in order; the demo printer is none', async () => {
+    const ble = new FakePrinterDriver('bluetooth-le', false);
+    const serial = new FakePrinterDriver('serial');
+    withDrivers([new DemoPrinter(platform.printouts), ble, serial, new FakePrinterDriver('serial')]);
+    await expect(BluetoothManager.getPrinterKinds()).resolves.toEqual([
+      { kind: 'bluetooth-le', remembersPrinters: false },
+      { kind: 'serial', remembersPrinters: true },
+    ]);
+  });
+
+  it('a request naming a kind opens that kind’s chooser; a kind not offered or unknown is refused', async () => {
+    const ble = new FakePrinterDriver('bluetooth-le');
+    const serial = new FakePrinterDriver('serial');
+    serial.grant = { name: 'Bluetooth printer 1', address: 'serial-1' };
+    withDrivers([ble, serial]);
+    await expect(BluetoothManager.requestPrinter('serial')).resolves.toEqual(
+      new PrinterDevice('Bluetooth printer 1', 'serial-1'),
+    );
+    expect([ble.grantRequests, serial.grantRequests]).toEqual([0, 1]);
+
+    withDrivers([ble]);
+    await expect(BluetoothManager.requestPrinter('serial')).rejects.toMatchObject({ code: 'unsupported' });
+    const unknown = platform.printerChannels.invokeMethod('velmopos/bluetooth', 'requestPrinter', {
+      kind: 'usb',
+    });
+    await expect(unknown).rejects.toMatchObject({ code: 'bad-arguments' });
+    expect(ble.grantRequests).toBe(0);
   });
 });

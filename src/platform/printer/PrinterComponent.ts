@@ -4,7 +4,29 @@ import { MissingPluginException, PlatformException } from '../channels/PlatformE
 import { describeError } from '../logger/describeError';
 import type { Logger } from '../logger/Logger';
 import type { PairedPrinter, PrinterDriver, PrinterLink } from './PrinterDriver';
-import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, PrinterMethod, PrinterStatus } from './protocol';
+import {
+  isPrinterKind,
+  PRINTER_METHOD_CHANNEL,
+  PRINTER_STATUS_CHANNEL,
+  PrinterMethod,
+  PrinterStatus,
+  type PrinterKind,
+} from './protocol';
+
+/**
+ * How long one print's write may take before the printer counts as gone silent: 10 seconds, and 4 ms more per
+ * byte. A typical receipt (about 1.5 kB) takes a second or two over Bluetooth LE in 20-byte chunks, and the app
+ * gives up waiting after 5 seconds anyway; the time-out only has to free the queue for the next request without
+ * cutting off a long report on a slow printer, which the per-byte share allows down to 250 bytes a second.
+ */
+export function printWriteTimeoutMs(byteCount: number): number {
+  return 10_000 + 4 * byteCount;
+}
+
+export interface PrinterComponentOptions {
+  /** The time-out of one print's write, by its size in bytes. */
+  writeTimeoutMs?: (byteCount: number) => number;
+}
 
 /** The connected printer's link, and whether it has closed by itself. */
 interface Connection {
@@ -27,18 +49,23 @@ export class PrinterComponent {
   private _sink: EventSink | null = null;
   private _connected: Connection | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _writeTimeoutMs: (byteCount: number) => number;
 
   constructor(
     private readonly _drivers: readonly PrinterDriver[],
     private readonly _logger: Logger,
-  ) {}
+    options: PrinterComponentOptions = {},
+  ) {
+    this._writeTimeoutMs = options.writeTimeoutMs ?? printWriteTimeoutMs;
+  }
 
   register(host: ChannelHost): void {
-    host.setMethodHandler(PRINTER_METHOD_CHANNEL, (call) =>
-      call.method === PrinterMethod.requestPrinter
-        ? this._requestPrinter()
-        : this._inTurn(() => this._handle(call)),
-    );
+    host.setMethodHandler(PRINTER_METHOD_CHANNEL, (call) => {
+      // Neither waits for a print: the chooser must open while the tap still counts, and the kinds are fixed.
+      if (call.method === PrinterMethod.requestPrinter) return this._requestPrinter(call.arguments);
+      if (call.method === PrinterMethod.getPrinterKinds) return Promise.resolve(this._printerKinds());
+      return this._inTurn(() => this._handle(call));
+    });
     host.setStreamHandler(PRINTER_STATUS_CHANNEL, {
       onListen: (_args, sink) => {
         this._sink = sink;
@@ -167,9 +194,24 @@ export class PrinterComponent {
     try {
       const { encodePrintJob } = await loadPrintJob();
       if (!connected.lost) {
-        const written = connected.link.write(encodePrintJob(invoice, qrCode, connected.link.profile));
-        // A link that closed by itself may leave its write unsettled for good: the loss ends the print.
-        await Promise.race([written, connected.whenLost]);
+        const bytes = encodePrintJob(invoice, qrCode, connected.link.profile);
+        const written = connected.link.write(bytes);
+        // A link that closed by itself may leave its write unsettled for good: the loss ends the print. So does a
+        // printer that stops answering while its link stays up, once the time-out has passed.
+        const timeoutMs = this._writeTimeoutMs(bytes.length);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const silent = new Promise<'silent'>((resolve) => {
+          timer = setTimeout(() => resolve('silent'), timeoutMs);
+        });
+        try {
+          if ((await Promise.race([written, connected.whenLost, silent])) === 'silent') {
+            this._silenced(connected, timeoutMs);
+            written.catch(() => undefined);
+            return;
+          }
+        } finally {
+          clearTimeout(timer);
+        }
       }
       this._report(connected.lost ? PrinterStatus.unavailable : PrinterStatus.done);
     } catch (error) {
@@ -188,11 +230,48 @@ export class PrinterComponent {
     }
   }
 
-  /** The first driver that can grant printers opens the browser's chooser; null when the seller cancelled it. */
-  private async _requestPrinter(): Promise<ChannelValue> {
-    const driver = this._drivers.find((candidate) => candidate.requestPrinter !== undefined);
+  /**
+   * The printer took no bytes within the time-out and its link never dropped: it is as unreachable as a printer
+   * switched off. The link is closed, so the printer is connected afresh before the next print.
+   */
+  private _silenced(connected: Connection, timeoutMs: number): void {
+    this._logger.warning(`${connected.printer.name} took no print within ${timeoutMs} ms`);
+    connected.lost = true;
+    if (this._connected === connected) this._connected = null;
+    connected.link.close().catch((error: unknown) => {
+      this._logger.warning(`Could not close the silent link: ${describeError(error)}`);
+    });
+    this._report(PrinterStatus.unavailable);
+  }
+
+  /** The kinds of printer that can be asked for, each once, in the drivers' order. */
+  private _printerKinds(): ChannelValue {
+    const kinds: Array<{ kind: string; remembersPrinters: string }> = [];
+    for (const driver of this._drivers) {
+      const kind = driver.kind;
+      if (driver.requestPrinter === undefined || kind === undefined) continue;
+      if (kinds.some((known) => known.kind === kind)) continue;
+      kinds.push({ kind, remembersPrinters: driver.remembersPrinters === false ? 'no' : 'yes' });
+    }
+    return kinds;
+  }
+
+  /**
+   * The driver of the kind asked for (or, when none is named, the first that can grant printers) opens the
+   * browser's chooser; null when the seller cancelled it.
+   */
+  private async _requestPrinter(args: ChannelValue): Promise<ChannelValue> {
+    const kind = requestedKindOf(args);
+    const driver = this._drivers.find(
+      (candidate) => candidate.requestPrinter !== undefined && (kind === null || candidate.kind === kind),
+    );
     if (driver?.requestPrinter === undefined) {
-      throw new PlatformException('unsupported', 'No printer driver here can ask for a printer');
+      throw new PlatformException(
+        'unsupported',
+        kind === null
+          ? 'No printer driver here can ask for a printer'
+          : `No printer driver here asks for ${kind}`,
+      );
     }
     try {
       const printer = await driver.requestPrinter();
@@ -213,6 +292,12 @@ function printerOf(args: ChannelValue): PairedPrinter {
     return { name: args.name, address: args.address };
   }
   throw new PlatformException('bad-arguments', 'connect needs the texts "name" and "address"');
+}
+
+function requestedKindOf(args: ChannelValue): PrinterKind | null {
+  if (args === null) return null;
+  if (isChannelMap(args) && isPrinterKind(args.kind)) return args.kind;
+  throw new PlatformException('bad-arguments', 'requestPrinter needs null or a known "kind"');
 }
 
 function printArgumentsOf(args: ChannelValue): { invoice: string; qrCode: string | null } {

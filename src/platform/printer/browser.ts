@@ -1,5 +1,7 @@
 import { ChannelHost } from '../channels/ChannelHost';
 import type { Logger } from '../logger/Logger';
+import { BlePrinterDriver } from './ble/BlePrinterDriver';
+import { browserWebBluetooth, type WebBluetooth } from './ble/WebBluetooth';
 import { DemoPrinter } from './DemoPrinter';
 import { PrinterComponent } from './PrinterComponent';
 import type { PrinterDriver } from './PrinterDriver';
@@ -20,8 +22,10 @@ export function createBrowserPrinterChannels(
   logger: Logger,
   printouts: PrintoutFeed,
   demoPrinter: boolean = isDemoPrinterEnabled(),
+  bluetooth: WebBluetooth | null = browserWebBluetooth(),
 ): ChannelHost {
   const drivers: PrinterDriver[] = demoPrinter ? [new DemoPrinter(printouts)] : [];
+  if (bluetooth !== null) drivers.push(new BlePrinterDriver(bluetooth));
   const host = new ChannelHost();
   new PrinterComponent(drivers, logger).register(host);
   return host;

@@ -2,7 +2,7 @@ import type { ChannelHost, EventSink } from '../channels/ChannelHost';
 import type { ChannelValue } from '../channels/ChannelValue';
 import { PlatformException } from '../channels/PlatformException';
 import type { PairedPrinter, PrinterDriver, PrinterLink } from './PrinterDriver';
-import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL } from './protocol';
+import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL, type PrinterKind } from './protocol';
 
 export interface FakePrinterCall {
   readonly method: string;
@@ -20,6 +20,8 @@ export class FakePrinter {
   devices: ChannelValue = [];
   /** The reply to "requestPrinter": the granted printer as a map, or null for a cancelled chooser. */
   granted: ChannelValue = null;
+  /** The reply to "getPrinterKinds". */
+  kinds: ChannelValue = [];
   /** Status texts sent, in order, before the reply of each method. */
   statuses: Record<string, readonly string[]> = {
     connect: ['CONNECTING', 'CONNECTED'],
@@ -44,6 +46,7 @@ export class FakePrinter {
       }
       for (const status of this.statuses[call.method] ?? []) this.send(status);
       if (call.method === 'getPairedDevices') return this.devices;
+      if (call.method === 'getPrinterKinds') return this.kinds;
       return call.method === 'requestPrinter' ? this.granted : null;
     });
     host.setStreamHandler(PRINTER_STATUS_CHANNEL, {
@@ -100,6 +103,11 @@ export class FakePrinter {
  * answer to the browser's chooser.
  */
 export class FakePrinterDriver implements PrinterDriver {
+  constructor(
+    readonly kind?: PrinterKind,
+    readonly remembersPrinters?: boolean,
+  ) {}
+
   printers: PairedPrinter[] = [];
   /** What the seller picks in the next chooser: a printer, null for a cancelled chooser, or a failure. */
   grant: PairedPrinter | null | Error = null;

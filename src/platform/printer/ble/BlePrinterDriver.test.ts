@@ -50,7 +50,8 @@ describe('asking for a printer', () => {
 
   it('passes on a failure other than a cancelled chooser', async () => {
     const bluetooth = new FakeWebBluetooth();
-    bluetooth.requestDevice = () => Promise.reject(new DOMException('Bluetooth adapter not available.', 'NotFoundErr'));
+    bluetooth.requestDevice = () =>
+      Promise.reject(new DOMException('Bluetooth adapter not available.', 'NotFoundErr'));
     await expect(new BlePrinterDriver(bluetooth).requestPrinter()).rejects.toThrow('Bluetooth adapter');
   });
 
@@ -98,7 +99,10 @@ describe('the characteristic that takes the bytes', () => {
     [
       'the usual one of the second service, without response where it only offers that',
       [
-        { uuid: SERVICE_4953, characteristics: [{ uuid: WRITE_4953, properties: { writeWithoutResponse: true } }] },
+        {
+          uuid: SERVICE_4953,
+          characteristics: [{ uuid: WRITE_4953, properties: { writeWithoutResponse: true } }],
+        },
       ],
       WRITE_4953,
       false,
@@ -145,13 +149,18 @@ describe('the characteristic that takes the bytes', () => {
     const { driver, paired } = await granted(device);
     const link = await driver.open(paired, () => {});
     await link!.write(Uint8Array.from([1, 2, 3]));
-    expect(device.writes).toEqual([{ characteristic: expected, withResponse, bytes: Uint8Array.from([1, 2, 3]) }]);
+    expect(device.writes).toEqual([
+      { characteristic: expected, withResponse, bytes: Uint8Array.from([1, 2, 3]) },
+    ]);
   });
 
   it('is none on a device without a writable printer characteristic: the open fails and the link is dropped', async () => {
     const device = printer([
       { uuid: SERVICE_18F0, characteristics: [{ uuid: WRITE_2AF1, properties: {} }] },
-      { uuid: '0000180a-0000-1000-8000-00805f9b34fb', characteristics: [{ uuid: NOTIFY, properties: { write: true } }] },
+      {
+        uuid: '0000180a-0000-1000-8000-00805f9b34fb',
+        characteristics: [{ uuid: NOTIFY, properties: { write: true } }],
+      },
     ]);
     const { driver, paired } = await granted(device);
     const onDisconnected = vi.fn();

@@ -79,7 +79,10 @@ export class FakeBleDevice implements BluetoothLeDevice {
   }
 
   /** The write with this index (0 is the first write of the device) is refused. */
-  failWrite(index: number, error: Error = new DOMException('GATT operation failed', 'NotSupportedError')): void {
+  failWrite(
+    index: number,
+    error: Error = new DOMException('GATT operation failed', 'NotSupportedError'),
+  ): void {
     this._failAt = { index, error };
   }
 
@@ -167,7 +170,8 @@ export class FakeWebBluetooth implements WebBluetooth {
   async requestDevice(options: BluetoothLeRequestOptions): Promise<BluetoothLeDevice> {
     this.requests.push(options);
     const chosen = this.chosen;
-    if (chosen === null) throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
+    if (chosen === null)
+      throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
     if (!this.granted.includes(chosen)) this.granted.push(chosen);
     return chosen;
   }
