@@ -13,7 +13,22 @@ export const SettingsStrings = {
   printerConnecting: 'Uspostava veze s printerom u tijeku',
   /** Read by screen readers: the list of found printers. */
   printerList: 'Printeri',
+  addPrinter: 'Dodaj printer',
+  /** Above the kinds of printer to add, where the browser offers more than one. */
+  choosePrinterKind: 'Koji printer dodaješ?',
+  bluetoothLePrinter: 'Bluetooth LE printer',
+  serialPrinter: 'Bluetooth serijski printer',
+  cancelAddPrinter: 'Odustani',
+  addPrinterFailed: 'Printer nije dodan. Provjeri je li Bluetooth uključen i pokušaj ponovo.',
 } as const;
+
+/**
+ * Where the browser forgets granted printers when the app closes: "Preglednik ne pamti dodani Bluetooth LE
+ * printer: nakon svakog pokretanja aplikacije dodaj ga ponovo."
+ */
+export function printerForgottenAfterStart(kindLabel: string): string {
+  return `Preglednik ne pamti dodani ${kindLabel}: nakon svakog pokretanja aplikacije dodaj ga ponovo.`;
+}
 
 /** The version line: "Velmo mobilna fiskalna, verzija 1.4.2". */
 export function velmoVersionText(version: string): string {

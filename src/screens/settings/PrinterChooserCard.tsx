@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Colors } from '../../constants/colors';
 import { SettingsStrings } from '../../constants/settingsStrings';
 import type { PrinterDevice } from '../../models/PrinterDevice';
 import { ToastManager } from '../../navigation/ToastManager';
@@ -8,14 +9,21 @@ import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { useValueNotifier } from '../../services/useValueNotifier';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
+import { VelmoButton } from '../../widgets/VelmoButton';
 import { VelmoCard } from '../../widgets/VelmoCard';
-import { PrinterChooser, printerChooserNote } from './printerChooser';
+import {
+  addPrinterNote,
+  PRINTER_KIND_LABELS,
+  PrinterChooser,
+  printerChooserNote,
+  type PrinterChooserView,
+} from './printerChooser';
 import styles from './SettingsScreen.module.css';
 
 /**
- * The printer card: the printers found, each with a switch that is on for the connected printer. The switches
- * follow `AppState`, also when a failed print elsewhere forgets the printer, and are disabled while a
- * connection attempt runs.
+ * The printer card: the printers found, each with a switch that is on for the connected printer, and under them
+ * "Dodaj printer" where the browser can ask for one more. The switches follow `AppState`, also when a failed
+ * print elsewhere forgets the printer, and are disabled while a connection attempt runs.
  */
 export function PrinterChooserCard() {
   const context = useScreenContext();
@@ -58,7 +66,53 @@ export function PrinterChooserCard() {
           ))}
         </ul>
       )}
+      <AddPrinterControl chooser={chooser} view={view} />
     </VelmoCard>
+  );
+}
+
+interface AddPrinterControlProps {
+  chooser: PrinterChooser;
+  view: PrinterChooserView;
+}
+
+/**
+ * "Dodaj printer", or the kinds to pick from where the browser offers more than one. Every button that opens a
+ * browser chooser does it from its own tap, since browsers open choosers only then.
+ */
+function AddPrinterControl({ chooser, view }: AddPrinterControlProps) {
+  if (view.kinds.length === 0) return null;
+  const note = addPrinterNote(view);
+  return (
+    <div className={styles.addPrinter}>
+      {view.isChoosingKind ? (
+        <div role="group" aria-label={SettingsStrings.choosePrinterKind} className={styles.kindChoice}>
+          <p className={styles.note}>{SettingsStrings.choosePrinterKind}</p>
+          {view.kinds.map((offer) => (
+            <VelmoButton
+              key={offer.kind}
+              label={PRINTER_KIND_LABELS[offer.kind]}
+              fullWidth
+              onPress={() => void chooser.addPrinter(offer.kind)}
+            />
+          ))}
+          <VelmoButton
+            label={SettingsStrings.cancelAddPrinter}
+            fullWidth
+            backgroundColor={Colors.white}
+            labelColor={Colors.dark}
+            onPress={() => chooser.onKindChoiceCancelled()}
+          />
+        </div>
+      ) : (
+        <VelmoButton
+          label={SettingsStrings.addPrinter}
+          fullWidth
+          onPress={view.isAdding ? undefined : () => void chooser.onAddPrinterTapped()}
+        />
+      )}
+      {note !== undefined && <p className={styles.note}>{note}</p>}
+    </div>
   );
 }
 

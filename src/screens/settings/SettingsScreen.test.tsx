@@ -167,6 +167,61 @@ describe('the printer card', () => {
   });
 });
 
+describe('"Dodaj printer"', () => {
+  it('is not offered where the browser can ask for no printer', async () => {
+    await startAndOpen({}, ({ platform }) => void installFakePrinter(platform, [printerA]));
+    await screen.findByRole('switch', { name: 'Printer A' });
+    expect(screen.queryByRole('button', { name: 'Dodaj printer' })).toBeNull();
+  });
+
+  it('with one kind opens its chooser at the tap; the granted printer joins the list', async () => {
+    let native: ReturnType<typeof installFakePrinter> | undefined;
+    await startAndOpen({}, ({ platform }) => {
+      native = installFakePrinter(platform, [printerA]);
+      native.kinds = [{ kind: 'bluetooth-le', remembersPrinters: 'yes' }];
+    });
+    const add = await screen.findByRole('button', { name: 'Dodaj printer' });
+    native!.granted = { name: printerB.name, address: printerB.address };
+    native!.devices = [printerA, printerB].map(({ name, address }) => ({ name, address }));
+    await userEvent.click(add);
+    expect(native!.callsOf('requestPrinter').map((call) => call.arguments)).toEqual([
+      { kind: 'bluetooth-le' },
+    ]);
+    expect(await screen.findByRole('switch', { name: 'Printer B' })).toBeTruthy();
+    expect(screen.queryByText(/Preglednik ne pamti/)).toBeNull();
+  });
+
+  it('with two kinds offers both, each opening its own chooser, and says which printers are forgotten', async () => {
+    let native: ReturnType<typeof installFakePrinter> | undefined;
+    await startAndOpen({}, ({ platform }) => {
+      native = installFakePrinter(platform, []);
+      native.kinds = [
+        { kind: 'bluetooth-le', remembersPrinters: 'no' },
+        { kind: 'serial', remembersPrinters: 'yes' },
+      ];
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Dodaj printer' }));
+    expect(
+      screen.getByText(
+        'Preglednik ne pamti dodani Bluetooth LE printer: nakon svakog pokretanja aplikacije dodaj ga ponovo.',
+      ),
+    ).toBeTruthy();
+    const choice = screen.getByRole('group', { name: 'Koji printer dodaješ?' });
+    expect(
+      within(choice)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Bluetooth LE printer', 'Bluetooth serijski printer', 'Odustani']);
+    expect(native!.callsOf('requestPrinter')).toEqual([]);
+    await userEvent.click(within(choice).getByRole('button', { name: 'Bluetooth serijski printer' }));
+    expect(native!.callsOf('requestPrinter').map((call) => call.arguments)).toEqual([{ kind: 'serial' }]);
+    // Cancelled: the card is as it was, without a notice.
+    expect(await screen.findByRole('button', { name: 'Dodaj printer' })).toBeTruthy();
+    expect(screen.getByText('Nije nađen niti jedan printer.')).toBeTruthy();
+    expect(document.querySelector('[data-toast]')).toBeNull();
+  });
+});
+
 describe('leaving the settings', () => {
   /** Settings open with a tap on Printer A whose connection never ends. */
   async function connecting(): Promise<Harness> {

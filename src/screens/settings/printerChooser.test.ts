@@ -11,7 +11,14 @@ import {
   openedPreferences,
   settle,
 } from '../../testing/printerFixtures';
-import { PrinterChooser, printerChooserNote, type PrinterChooserView } from './printerChooser';
+import { FakePrinterDriver } from '../../platform/printer/fake';
+import { PrinterComponent } from '../../platform/printer/PrinterComponent';
+import {
+  addPrinterNote,
+  PrinterChooser,
+  printerChooserNote,
+  type PrinterChooserView,
+} from './printerChooser';
 
 const printerA = new PrinterDevice('Printer A', 'AA:BB:CC:00:11:22');
 const printerB = new PrinterDevice('Printer B', 'AA:BB:CC:00:11:33');
@@ -54,6 +61,9 @@ describe('printerChooserNote', () => {
     devices: [],
     isSearching: true,
     isBluetoothOn: false,
+    kinds: [],
+    isChoosingKind: false,
+    isAdding: false,
     ...over,
   });
   it.each([
@@ -158,7 +168,11 @@ describe('PrinterChooser toggles', () => {
     appState.setConnectedPrinter(printerA);
     const card = await shownChooser();
     await card.onToggleChanged(new PrinterDevice('Printer A', 'AA:BB:CC:00:11:22'));
-    expect(native.calls.map((call) => call.method)).toEqual(['getPairedDevices', 'disconnect']);
+    expect(native.calls.map((call) => call.method)).toEqual([
+      'getPrinterKinds',
+      'getPairedDevices',
+      'disconnect',
+    ]);
     expect(appState.connectedPrinter).toBeNull();
     expect(prefs.getLastConnectedDevice()).toBeUndefined();
   });
@@ -169,7 +183,12 @@ describe('PrinterChooser toggles', () => {
     const card = await shownChooser();
     await card.onToggleChanged(printerB);
     await settle();
-    expect(native.calls.map((call) => call.method)).toEqual(['getPairedDevices', 'disconnect', 'connect']);
+    expect(native.calls.map((call) => call.method)).toEqual([
+      'getPrinterKinds',
+      'getPairedDevices',
+      'disconnect',
+      'connect',
+    ]);
     expect(appState.connectedPrinter).toBe(printerB);
     expect(prefs.getLastConnectedDevice()?.equals(printerB)).toBe(true);
   });
@@ -248,4 +267,94 @@ it('connects the demo printer through the real printer component', async () => {
   await settle();
   expect(toasts).toEqual(['Uspostava veze s printerom u tijeku', 'Printer uspješno povezan']);
   expect(appState.connectedPrinter).toBe(demoDevice);
+});
+
+describe('adding a printer', () => {
+  const pos58 = { name: 'POS-58', address: 'ble-1' };
+
+  /** The real printer component with these drivers, and a card shown over it. */
+  async function cardWith(...drivers: FakePrinterDriver[]): Promise<PrinterChooser> {
+    new PrinterComponent(drivers, platform.logger).register(platform.printerChannels);
+    return shownChooser();
+  }
+
+  it('with one kind opens its chooser at the tap; the granted printer joins the list, no notice', async () => {
+    const ble = new FakePrinterDriver('bluetooth-le');
+    ble.printers = [{ name: 'Old', address: 'ble-0' }];
+    const card = await cardWith(ble);
+    expect(card.view.value.kinds).toEqual([{ kind: 'bluetooth-le', remembersPrinters: true }]);
+    ble.grant = pos58;
+    await card.onAddPrinterTapped();
+    expect(ble.grantRequests).toBe(1);
+    expect(card.view.value.devices).toEqual([
+      new PrinterDevice('Old', 'ble-0'),
+      new PrinterDevice('POS-58', 'ble-1'),
+    ]);
+    expect(card.view.value.isAdding).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(addPrinterNote(card.view.value)).toBeUndefined();
+  });
+
+  it('a cancelled chooser changes nothing and shows nothing', async () => {
+    const ble = new FakePrinterDriver('bluetooth-le');
+    ble.printers = [{ name: 'Old', address: 'ble-0' }];
+    const card = await cardWith(ble);
+    const before = card.view.value;
+    await card.onAddPrinterTapped();
+    expect(ble.grantRequests).toBe(1);
+    expect(card.view.value).toEqual(before);
+    expect(toasts).toEqual([]);
+    expect(platform.logger.messages('warning')).toEqual([]);
+  });
+
+  it('a failed request is told and logged, and the list stays', async () => {
+    const ble = new FakePrinterDriver('bluetooth-le');
+    ble.grant = new Error('Bluetooth adapter not available.');
+    const card = await cardWith(ble);
+    await card.onAddPrinterTapped();
+    expect(toasts).toEqual(['Printer nije dodan. Provjeri je li Bluetooth uključen i pokušaj ponovo.']);
+    expect(platform.logger.messages('warning')).toContain(
+      'Adding a printer failed: PlatformException: Error: Bluetooth adapter not available.',
+    );
+    expect(card.view.value).toMatchObject({ devices: [], isAdding: false });
+  });
+
+  it('with two kinds the seller picks one first, whose tap opens that chooser only; the choice can be put away', async () => {
+    const ble = new FakePrinterDriver('bluetooth-le', false);
+    const serial = new FakePrinterDriver('serial');
+    const card = await cardWith(ble, serial);
+    expect(addPrinterNote(card.view.value)).toBe(
+      'Preglednik ne pamti dodani Bluetooth LE printer: nakon svakog pokretanja aplikacije dodaj ga ponovo.',
+    );
+    await card.onAddPrinterTapped();
+    expect(card.view.value.isChoosingKind).toBe(true);
+    card.onKindChoiceCancelled();
+    expect(card.view.value.isChoosingKind).toBe(false);
+
+    await card.onAddPrinterTapped();
+    serial.grant = { name: 'Bluetooth printer 1', address: 'serial-1' };
+    await card.addPrinter('serial');
+    expect([ble.grantRequests, serial.grantRequests]).toEqual([0, 1]);
+    expect(card.view.value).toMatchObject({
+      isChoosingKind: false,
+      devices: [new PrinterDevice('Bluetooth printer 1', 'serial-1')],
+    });
+  });
+
+  it('asks once while its chooser is open, however often the seller taps', async () => {
+    const ble = new FakePrinterDriver('bluetooth-le');
+    const card = await cardWith(ble);
+    const first = card.onAddPrinterTapped();
+    await card.onAddPrinterTapped();
+    await first;
+    expect(ble.grantRequests).toBe(1);
+  });
+
+  it('offers nothing where the browser can ask for no printer', async () => {
+    const native = installFakePrinter(platform, [printerA]);
+    const card = await shownChooser();
+    await card.onAddPrinterTapped();
+    expect(card.view.value.kinds).toEqual([]);
+    expect(native.callsOf('requestPrinter')).toEqual([]);
+  });
 });

@@ -1,13 +1,14 @@
-import { BluetoothManager } from '../../bluetooth/BluetoothManager';
+import { BluetoothManager, type PrinterKindOffer } from '../../bluetooth/BluetoothManager';
 import { checkBluetoothStatus, enableBluetooth } from '../../bluetooth/bluetoothChecks';
 import { PrinterStatus, type PrinterStatusCallback } from '../../bluetooth/PrinterStatus';
 import { PrinterStrings } from '../../constants/printerStrings';
-import { SettingsStrings } from '../../constants/settingsStrings';
+import { printerForgottenAfterStart, SettingsStrings } from '../../constants/settingsStrings';
 import { Strings } from '../../constants/Strings';
 import type { PrinterDevice } from '../../models/PrinterDevice';
 import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import { getPlatform } from '../../platform/Platform';
+import type { PrinterKind } from '../../platform/printer/protocol';
 import type { AppState } from '../../services/AppState';
 import type { PreferencesManager } from '../../services/storage/PreferencesManager';
 import { ValueNotifier } from '../../services/ValueNotifier';
@@ -18,7 +19,19 @@ export interface PrinterChooserView {
   readonly devices: readonly PrinterDevice[];
   readonly isSearching: boolean;
   readonly isBluetoothOn: boolean;
+  /** The kinds of printer "Dodaj printer" can add here, in the order to offer them; none hides the control. */
+  readonly kinds: readonly PrinterKindOffer[];
+  /** The seller is picking which kind of printer to add. */
+  readonly isChoosingKind: boolean;
+  /** The browser's chooser is open: the add buttons wait for it. */
+  readonly isAdding: boolean;
 }
+
+/** The name of each kind of printer on its add button. */
+export const PRINTER_KIND_LABELS: Readonly<Record<PrinterKind, string>> = {
+  'bluetooth-le': SettingsStrings.bluetoothLePrinter,
+  serial: SettingsStrings.serialPrinter,
+};
 
 /** What the card needs of the screen and the services. */
 export interface PrinterChooserPorts {
@@ -38,6 +51,14 @@ export function printerChooserNote(view: PrinterChooserView): string | undefined
   return undefined;
 }
 
+/** The note under "Dodaj printer" where a kind's printers must be added again after each start, else none. */
+export function addPrinterNote(view: PrinterChooserView): string | undefined {
+  const forgetful = view.kinds.find((offer) => !offer.remembersPrinters);
+  return forgetful === undefined
+    ? undefined
+    : printerForgottenAfterStart(PRINTER_KIND_LABELS[forgetful.kind]);
+}
+
 /**
  * The printer card of the settings screen: finds the printers once it is shown and switches one on or off. A
  * device switched on becomes the connected printer at once and is remembered; while it connects, the flag of
@@ -49,6 +70,9 @@ export class PrinterChooser {
     devices: [],
     isSearching: true,
     isBluetoothOn: false,
+    kinds: [],
+    isChoosingKind: false,
+    isAdding: false,
   });
 
   private _shown = false;
@@ -64,7 +88,7 @@ export class PrinterChooser {
     this._shown = true;
     if (this._started) return Promise.resolve();
     this._started = true;
-    return this._initGuarded();
+    return Promise.all([this._initGuarded(), this._loadKinds()]).then(() => undefined);
   }
 
   /** The card is no longer drawn: from now on nothing of it changes. */
@@ -81,6 +105,74 @@ export class PrinterChooser {
   async onToggleChanged(device: PrinterDevice): Promise<void> {
     getPlatform().haptics.mediumImpact();
     await this._toggleDevice(device);
+  }
+
+  /**
+   * A tap on "Dodaj printer": with one kind of printer its chooser opens straight away, with more the seller
+   * picks the kind first (and that tap opens the chooser).
+   */
+  onAddPrinterTapped(): Promise<void> {
+    const { kinds, isAdding } = this.view.value;
+    if (isAdding || kinds.length === 0) return Promise.resolve();
+    if (kinds.length === 1) return this.addPrinter(kinds[0].kind);
+    this._setState((view) => ({ ...view, isChoosingKind: true }));
+    return Promise.resolve();
+  }
+
+  /** The seller put the choice of kind away without adding a printer. */
+  onKindChoiceCancelled(): void {
+    this._setState((view) => ({ ...view, isChoosingKind: false }));
+  }
+
+  /**
+   * Opens the browser's chooser for a printer of that kind; call it straight from the seller's tap. A granted
+   * printer joins the list; a cancelled chooser changes nothing; a failed request is logged and told. Never
+   * rejects.
+   */
+  async addPrinter(kind: PrinterKind): Promise<void> {
+    if (this.view.value.isAdding) return;
+    this._setState((view) => ({ ...view, isChoosingKind: false, isAdding: true }));
+    let granted: PrinterDevice | null;
+    try {
+      granted = await BluetoothManager.requestPrinter(kind);
+    } catch (error) {
+      this._ports.logger.warning(`Adding a printer failed: ${describeError(error)}`);
+      this._setState((view) => {
+        this._ports.showToast(SettingsStrings.addPrinterFailed);
+        return { ...view, isAdding: false };
+      });
+      return;
+    }
+    if (granted === null) {
+      this._setState((view) => ({ ...view, isAdding: false }));
+      return;
+    }
+    this._ports.logger.info(`Added the printer ${granted.name}`);
+    try {
+      const devices = await BluetoothManager.getPrinterDevices();
+      this._ports.logger.info(`Found ${devices.length} printer device(s)`);
+      // A printer was just granted, so printers can be reached whatever Bluetooth said before.
+      this._setState((view) => ({
+        ...view,
+        devices,
+        isSearching: false,
+        isBluetoothOn: true,
+        isAdding: false,
+      }));
+    } catch (error) {
+      this._ports.logger.warning(`Printers could not be listed: ${describeError(error)}`);
+      this._setState((view) => ({ ...view, isAdding: false }));
+    }
+  }
+
+  private async _loadKinds(): Promise<void> {
+    try {
+      const kinds = await BluetoothManager.getPrinterKinds();
+      if (kinds.length > 0) this._setState((view) => ({ ...view, kinds }));
+    } catch (error) {
+      // Without the kinds there is nothing to add a printer with: the card shows the printers it finds.
+      this._ports.logger.warning(`The kinds of printer could not be read: ${describeError(error)}`);
+    }
   }
 
   /** Bluetooth, then the printers; failures are logged, never thrown. */
