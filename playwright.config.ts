@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { EMULATED_BLUETOOTH_ARGS } from './e2e/support/emulatedPrinter';
 
 /** CHROMIUM_PATH, else the first chromium on PATH (scripts/ensure-chromium.sh makes sure there is one). */
 function chromiumPath(): string {
@@ -17,6 +18,9 @@ function chromiumPath(): string {
  * receipts, so these run alone, after the rest.
  */
 const ALONE = /(faults|issuing)\.spec\.ts$/;
+
+/** Tests with a Bluetooth LE printer that Chromium emulates: Chromium starts with Web Bluetooth switched on. */
+const EMULATED_BLUETOOTH = /blePrinter\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,7 +40,12 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   projects: [
-    { name: 'flows', testIgnore: ALONE },
+    { name: 'flows', testIgnore: [ALONE, EMULATED_BLUETOOTH] },
+    {
+      name: 'bluetooth',
+      testMatch: EMULATED_BLUETOOTH,
+      use: { launchOptions: { executablePath: chromiumPath(), args: EMULATED_BLUETOOTH_ARGS } },
+    },
     { name: 'faults', testMatch: ALONE, dependencies: ['flows'], fullyParallel: false, workers: 1 },
   ],
 });

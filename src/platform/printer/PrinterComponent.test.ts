@@ -199,6 +199,19 @@ describe('a driver whose link can close by itself and whose printers the browser
     await vi.waitFor(() => expect(next).toEqual([PrinterStatus.done]));
   });
 
+  it('a write that fails just before the link reports its loss ends the print with UNAVAILABLE, not ERROR', async () => {
+    const release = driver.holdWrites();
+    driver.failNextWrite(new DOMException('GATT operation failed for unknown reason.', 'NotSupportedError'));
+    const statuses = await connectAndPrint();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    driver.dropLink();
+    await vi.waitFor(() => expect(statuses).toEqual([PrinterStatus.unavailable]));
+    expect(platform.logger.messages('warning')).not.toContain(
+      expect.stringContaining('Printing on POS-58 failed'),
+    );
+  });
+
   it('a cancelled chooser gives nothing and changes nothing; a granted printer is listed and connects', async () => {
     await expect(BluetoothManager.requestPrinter()).resolves.toBeNull();
     await expect(BluetoothManager.getPrinterDevices()).resolves.toEqual([device]);

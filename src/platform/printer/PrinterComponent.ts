@@ -23,6 +23,13 @@ export function printWriteTimeoutMs(byteCount: number): number {
   return 10_000 + 4 * byteCount;
 }
 
+/** How long after a failed write a loss of the link still counts as its cause. */
+export const LOSS_AFTER_FAILED_WRITE_MS = 250;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 export interface PrinterComponentOptions {
   /** The time-out of one print's write, by its size in bytes. */
   writeTimeoutMs?: (byteCount: number) => number;
@@ -215,6 +222,8 @@ export class PrinterComponent {
       }
       this._report(connected.lost ? PrinterStatus.unavailable : PrinterStatus.done);
     } catch (error) {
+      // A link that goes fails the write under way first and reports its loss a moment later.
+      if (!connected.lost) await Promise.race([connected.whenLost, delay(LOSS_AFTER_FAILED_WRITE_MS)]);
       if (connected.lost) {
         // The write failed because the link went: that is a lost printer, not a printer error.
         this._report(PrinterStatus.unavailable);

@@ -1,6 +1,7 @@
 import { ChannelHost } from '../channels/ChannelHost';
 import type { Logger } from '../logger/Logger';
 import { BlePrinterDriver } from './ble/BlePrinterDriver';
+import { browserPrinterNames } from './ble/PrinterNameMemory';
 import { browserWebBluetooth, type WebBluetooth } from './ble/WebBluetooth';
 import { DemoPrinter } from './DemoPrinter';
 import { PrinterComponent } from './PrinterComponent';
@@ -25,7 +26,7 @@ export function createBrowserPrinterChannels(
   bluetooth: WebBluetooth | null = browserWebBluetooth(),
 ): ChannelHost {
   const drivers: PrinterDriver[] = demoPrinter ? [new DemoPrinter(printouts)] : [];
-  if (bluetooth !== null) drivers.push(new BlePrinterDriver(bluetooth));
+  if (bluetooth !== null) drivers.push(new BlePrinterDriver(bluetooth, { names: browserPrinterNames() }));
   const host = new ChannelHost();
   new PrinterComponent(drivers, logger).register(host);
   return host;

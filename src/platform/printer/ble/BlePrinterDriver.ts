@@ -2,6 +2,7 @@ import { PrinterStrings } from '../../../constants/printerStrings';
 import type { PairedPrinter, PrinterDriver, PrinterLink } from '../PrinterDriver';
 import { PrinterKind } from '../protocol';
 import { BLE_PRINTER_SERVICES, DEFAULT_BLE_CHUNK_SIZE } from './bleServices';
+import { SessionPrinterNames, type PrinterNameMemory } from './PrinterNameMemory';
 import type { BluetoothLeDevice, GattCharacteristic, GattService, WebBluetooth } from './WebBluetooth';
 
 /** The device has none of the printer services, or no characteristic there takes bytes. */
@@ -12,6 +13,8 @@ export class NoPrinterServiceError extends Error {
 export interface BlePrinterDriverOptions {
   /** Bytes per write; 20 unless a printer is known to take more. */
   chunkSize?: number;
+  /** Where the printers' names outlive a restart; for this session only unless given. */
+  names?: PrinterNameMemory;
 }
 
 /**
@@ -25,6 +28,7 @@ export class BlePrinterDriver implements PrinterDriver {
 
   private readonly _granted = new Map<string, BluetoothLeDevice>();
   private readonly _chunkSize: number;
+  private readonly _names: PrinterNameMemory;
 
   constructor(
     private readonly _bluetooth: WebBluetooth,
@@ -32,11 +36,12 @@ export class BlePrinterDriver implements PrinterDriver {
   ) {
     this.remembersPrinters = typeof _bluetooth.getDevices === 'function';
     this._chunkSize = options.chunkSize ?? DEFAULT_BLE_CHUNK_SIZE;
+    this._names = options.names ?? new SessionPrinterNames();
   }
 
   async listPrinters(): Promise<readonly PairedPrinter[]> {
     await this._readGrants();
-    return [...this._granted.values()].map(printerOf);
+    return [...this._granted.values()].map((device) => this._printerOf(device));
   }
 
   async requestPrinter(): Promise<PairedPrinter | null> {
@@ -53,7 +58,7 @@ export class BlePrinterDriver implements PrinterDriver {
       throw error;
     }
     this._granted.set(device.id, device);
-    return printerOf(device);
+    return this._printerOf(device);
   }
 
   async open(printer: PairedPrinter, onDisconnected: () => void): Promise<PrinterLink | null> {
@@ -105,6 +110,14 @@ export class BlePrinterDriver implements PrinterDriver {
     };
   }
 
+  /** The name the device gives, else the one it gave when it was granted, else a name of ours. */
+  private _printerOf(device: BluetoothLeDevice): PairedPrinter {
+    const given = device.name?.trim();
+    if (given) this._names.remember(device.id, given);
+    const name = given || this._names.nameOf(device.id) || PrinterStrings.unnamedBluetoothLePrinter;
+    return { name, address: device.id };
+  }
+
   /** Adds the devices the browser lists as granted to those granted in this session. */
   private async _readGrants(): Promise<void> {
     if (this._bluetooth.getDevices === undefined) return;
@@ -112,11 +125,6 @@ export class BlePrinterDriver implements PrinterDriver {
       if (!this._granted.has(device.id)) this._granted.set(device.id, device);
     }
   }
-}
-
-function printerOf(device: BluetoothLeDevice): PairedPrinter {
-  const name = device.name?.trim();
-  return { name: name ? name : PrinterStrings.unnamedBluetoothLePrinter, address: device.id };
 }
 
 /** With response where the characteristic offers it, so the printer's flow control paces the job. */
