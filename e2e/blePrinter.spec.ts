@@ -11,6 +11,13 @@ import {
   topScreen,
 } from './support/app';
 import { EmulatedPrinter, emulateWifi } from './support/emulatedPrinter';
+import {
+  addAndConnectLePrinter,
+  leaveSettings,
+  openSettings,
+  printerSwitch,
+  toast,
+} from './support/printerCard';
 
 const PRINTER_UNAVAILABLE = 'POS printer nije dostupan.';
 
@@ -31,42 +38,13 @@ async function startPrinter(page: Page, browser: Parameters<typeof EmulatedPrint
   return printer;
 }
 
-function toast(page: Page, text: string) {
-  return page.locator('[data-toast]').filter({ hasText: text });
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await topScreen(page).locator('header').getByRole('button').first().tap();
-  await page.getByText('Postavke', { exact: true }).tap();
-  await expect(topScreen(page).getByRole('heading', { name: 'Postavke' })).toBeVisible();
-}
-
-async function leaveSettings(page: Page): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
-  await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
-}
-
-/** "Dodaj printer", and the Bluetooth LE kind where the browser offers more than one. */
-async function addLePrinter(page: Page): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Dodaj printer' }).tap();
-  const choice = topScreen(page).getByRole('group', { name: 'Koji printer dodaješ?' });
-  if (await choice.isVisible()) await choice.getByRole('button', { name: 'Bluetooth LE printer' }).tap();
-}
-
-function printerSwitch(page: Page, name: string) {
-  return topScreen(page).getByRole('switch', { name });
-}
-
 /** From a fresh device to the catalog with the emulated printer added in the settings and connected. */
 async function connectedThroughCard(page: Page, emulated: EmulatedPrinter, fiscalize = false): Promise<void> {
   await emulateWifi(page);
   await loginAsDemo(page);
   await openSettings(page);
   if (fiscalize) await topScreen(page).getByRole('switch', { name: 'Fiskaliziraj sve račune' }).tap();
-  await addLePrinter(page);
-  await printerSwitch(page, emulated.name).tap();
-  await expect(toast(page, 'Printer uspješno povezan')).toHaveCount(1);
-  await expect(printerSwitch(page, emulated.name)).toHaveAttribute('aria-checked', 'true');
+  await addAndConnectLePrinter(page, emulated.name);
   await leaveSettings(page);
 }
 

@@ -38,6 +38,8 @@ export type WriteAnswer =
 export interface ReceivedWrite {
   readonly writeType: string;
   readonly bytes: Buffer;
+  /** When the write reached the printer, in milliseconds since the epoch (as `performance.timeOrigin` counts). */
+  readonly at: number;
 }
 
 interface GattOperation {
@@ -198,6 +200,7 @@ export class EmulatedPrinter {
         this.writes.push({
           writeType: event.writeType ?? '',
           bytes: Buffer.from(event.data ?? '', 'base64'),
+          at: performance.timeOrigin + performance.now(),
         });
       }
       const answer = this._nextAnswer();
@@ -247,8 +250,10 @@ export class EmulatedPrinter {
  * start checks rightly count as neither Wi-Fi nor mobile data. Call before the page loads.
  */
 export async function emulateWifi(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const connection = (navigator as Navigator & { connection?: EventTarget }).connection;
+  // A text, not a function: a function passed here is sent as its source, which some TypeScript runners wrap in
+  // helpers the page does not have.
+  await page.addInitScript(`{
+    const connection = navigator.connection;
     if (connection !== undefined) Object.defineProperty(connection, 'type', { get: () => 'wifi' });
-  });
+  }`);
 }
