@@ -2,6 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { BLE_PRINTER_SERVICES } from './bleServices';
 import { BlePrinterDriver, NoPrinterServiceError } from './BlePrinterDriver';
 import { FakeBleDevice, FakeWebBluetooth, type FakeServiceSpec } from './fake';
+import { StoredPrinterNames, type NameStorage } from './PrinterNameMemory';
+
+function storageOf(map: Map<string, string>): NameStorage {
+  return { getItem: (key) => map.get(key) ?? null, setItem: (key, value) => void map.set(key, value) };
+}
 
 const SERVICE_18F0 = '000018f0-0000-1000-8000-00805f9b34fb';
 const WRITE_2AF1 = '00002af1-0000-1000-8000-00805f9b34fb';
@@ -85,6 +90,42 @@ describe('the printers listed', () => {
     await expect(driver.listPrinters()).resolves.toEqual([paired]);
     await expect(driver.open(paired, () => {})).resolves.not.toBeNull();
     expect(device.isConnected).toBe(true);
+  });
+
+  it('keep the name they were added with when the browser lists them again without it, after a restart too', async () => {
+    const storage = new Map<string, string>();
+    const names = new StoredPrinterNames(storageOf(storage));
+    const bluetooth = new FakeWebBluetooth();
+    bluetooth.chosen = new FakeBleDevice('dev-1', 'POS-58', []);
+    await new BlePrinterDriver(bluetooth, { names }).requestPrinter();
+
+    // The app starts anew: the browser lists its grant with an empty name.
+    const restarted = new FakeWebBluetooth();
+    restarted.granted.push(new FakeBleDevice('dev-1', '', []), new FakeBleDevice('dev-2', '', []));
+    const again = new BlePrinterDriver(restarted, { names: new StoredPrinterNames(storageOf(storage)) });
+    await expect(again.listPrinters()).resolves.toEqual([
+      { name: 'POS-58', address: 'dev-1' },
+      { name: 'Bluetooth LE printer', address: 'dev-2' },
+    ]);
+  });
+
+  it.each([
+    ['damaged', '{"dev-1":', false],
+    ['not a map', '["POS-58"]', false],
+    ['full', '{}', true],
+  ])('keep their names for the session where the stored names are %s', async (_case, stored, full) => {
+    const storage = {
+      getItem: () => stored,
+      setItem: () => {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    };
+    const bluetooth = new FakeWebBluetooth();
+    const driver = new BlePrinterDriver(bluetooth, { names: new StoredPrinterNames(storage) });
+    bluetooth.chosen = new FakeBleDevice('dev-1', 'POS-58', []);
+    await driver.requestPrinter();
+    bluetooth.granted[0] = new FakeBleDevice('dev-1', undefined, []);
+    await expect(driver.listPrinters()).resolves.toEqual([{ name: 'POS-58', address: 'dev-1' }]);
   });
 
   it('opens nothing for an address it does not know', async () => {
