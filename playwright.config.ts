@@ -46,6 +46,12 @@ export default defineConfig({
       testMatch: EMULATED_BLUETOOTH,
       use: { launchOptions: { executablePath: chromiumPath(), args: EMULATED_BLUETOOTH_ARGS } },
     },
-    { name: 'faults', testMatch: ALONE, dependencies: ['flows'], fullyParallel: false, workers: 1 },
+    {
+      name: 'faults',
+      testMatch: ALONE,
+      dependencies: ['flows', 'bluetooth'],
+      fullyParallel: false,
+      workers: 1,
+    },
   ],
 });
