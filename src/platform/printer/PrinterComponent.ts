@@ -15,9 +15,10 @@ import {
 
 /**
  * How long one print's write may take before the printer counts as gone silent: 10 seconds, and 4 ms more per
- * byte. A typical receipt (about 1.5 kB) takes a second or two over Bluetooth LE in 20-byte chunks, and the app
- * gives up waiting after 5 seconds anyway; the time-out only has to free the queue for the next request without
- * cutting off a long report on a slow printer, which the per-byte share allows down to 250 bytes a second.
+ * byte. A typical receipt (about 1.1 kB, 57 chunks of 20 bytes) takes one to three seconds over Bluetooth LE,
+ * and the app gives up waiting after 5 seconds anyway; the time-out only has to free the queue for the next
+ * request without cutting off a long report on a slow printer, which the per-byte share allows down to 250 bytes
+ * a second.
  */
 export function printWriteTimeoutMs(byteCount: number): number {
   return 10_000 + 4 * byteCount;
