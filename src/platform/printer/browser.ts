@@ -7,6 +7,7 @@ import { DemoPrinter } from './DemoPrinter';
 import { PrinterComponent } from './PrinterComponent';
 import type { PrinterDriver } from './PrinterDriver';
 import type { PrintoutFeed } from './PrintoutFeed';
+import { createBrowserSerialDrivers } from './serial/browser';
 
 /**
  * Whether this build lists the on-screen demo printer: on in builds made for the stand-in service
@@ -27,6 +28,7 @@ export function createBrowserPrinterChannels(
 ): ChannelHost {
   const drivers: PrinterDriver[] = demoPrinter ? [new DemoPrinter(printouts)] : [];
   if (bluetooth !== null) drivers.push(new BlePrinterDriver(bluetooth, { names: browserPrinterNames() }));
+  drivers.push(...createBrowserSerialDrivers(logger));
   const host = new ChannelHost();
   new PrinterComponent(drivers, logger).register(host);
   return host;
