@@ -105,6 +105,18 @@ describe('the same port after a restart', () => {
     expect([first.isOpen, usb.isOpen, third.isOpen]).toEqual([false, false, true]);
   });
 
+  it('keeps its number when a port granted before it is gone', async () => {
+    await grant(new FakeSerialPort(USB_INFO));
+    await grant(new FakeSerialPort());
+    const [, bluetooth] = restart();
+    serial.granted.splice(0, 1); // the cable was unplugged
+    await expect(driver.listPrinters()).resolves.toEqual([
+      { name: 'Bluetooth printer 2', address: 'serial:2' },
+    ]);
+    await openLink({ name: 'Bluetooth printer 2', address: 'serial:2' });
+    expect(bluetooth.isOpen).toBe(true);
+  });
+
   it('is numbered afresh for the page alone when the memory cannot be read, which is not overwritten', async () => {
     await grant(new FakeSerialPort());
     await grant(new FakeSerialPort());
