@@ -35,12 +35,12 @@ async function connectInSettings(page: Page, name: string): Promise<void> {
   await leaveSettings(page);
 }
 
-/** Sells the item, paid as "Ostalo"; ends on the issued receipt's page and gives the page's receipt text. */
-async function sell(page: Page, item: string): Promise<string> {
+/** Sells the item, paid as "Ostalo" unless told; ends on the issued receipt's page and gives its receipt text. */
+async function sell(page: Page, item: string, method = 'Ostalo'): Promise<string> {
   await (await scrolledCatalogRow(page, item)).tap();
   await catalogTotal(page).tap();
   await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
-  await page.getByRole('button', { name: 'Ostalo', exact: true }).tap();
+  await page.getByRole('button', { name: method, exact: true }).tap();
   await expect(page.getByRole('heading', { name: /^\d+\/POSL1\/1$/ })).toBeVisible();
   const txt = topScreen(page).frameLocator('iframe').locator('meta[name="txt"]');
   await expect(txt).toHaveCount(1);
@@ -65,16 +65,22 @@ test('a granted Bluetooth serial printer is listed by its number, connects from 
   await openSettings(page);
   const rows = topScreen(page).getByRole('list', { name: 'Printeri' }).getByRole('listitem');
   await expect(rows.filter({ hasText: 'Bluetooth printer 1' })).toContainText('serial:1');
+  // Fiscalized, so that the receipt has a QR code to print.
+  await topScreen(page).getByRole('switch', { name: 'Fiskaliziraj sve račune' }).tap();
   await leaveSettings(page);
   await connectInSettings(page, 'Bluetooth printer 1');
   expect(await fakeSerial(page, 'openings', 0)).toEqual([9600]);
 
-  const txt = await sell(page, 'Čaj od kamilice');
+  const txt = await sell(page, 'Čaj od kamilice', 'Gotovina');
   expect(txt).toMatch(/Čaj od kamilice/);
+  const qr = await topScreen(page).frameLocator('iframe').locator('meta[name="qr"]').getAttribute('content');
+  expect(qr).toMatch(/^https?:/);
   await page.getByRole('button', { name: 'Ispiši' }).tap();
   await expect.poll(async () => (await fakeSerial(page, 'written', 0)).length).toBe(1);
   const lines = await printedLines(page, 0);
-  expect(lines.slice(0, printableText(txt).split('\n').length)).toEqual(printableText(txt).split('\n'));
+  const expected = printableText(txt).split('\n');
+  expect(lines.slice(0, expected.length)).toEqual(expected);
+  expect(lines).toContain(`[QR ${qr}]`);
   await expect(page.getByRole('dialog').filter({ hasText: UNAVAILABLE })).toHaveCount(0);
 });
 
