@@ -4,27 +4,9 @@ import { slipText } from '../src/platform/printer/PrintedSlip';
 import { printableText } from '../src/platform/printer/printJob';
 import { catalogTotal, closeInfoDialog, loginAsDemo, scrolledCatalogRow, topScreen } from './support/app';
 import { BLUETOOTH_SERIAL_INFO, fakeSerial, installFakeSerial, serialBytes } from './support/fakeSerial';
+import { leaveSettings, openSettings, printerSwitch, toast } from './support/printerCard';
 
 const UNAVAILABLE = 'POS printer nije dostupan.';
-
-function toast(page: Page, text: string) {
-  return page.locator('[data-toast]').filter({ hasText: text });
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await topScreen(page).locator('header').getByRole('button').first().tap();
-  await page.getByText('Postavke', { exact: true }).tap();
-  await expect(topScreen(page).getByRole('heading', { name: 'Postavke' })).toBeVisible();
-}
-
-async function leaveSettings(page: Page): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
-  await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
-}
-
-function printerSwitch(page: Page, name: string) {
-  return topScreen(page).getByRole('switch', { name });
-}
 
 /** In the settings, switches the printer on and waits until it is connected. */
 async function connectInSettings(page: Page, name: string): Promise<void> {
@@ -152,14 +134,67 @@ test.describe('a serial printer that fails during a print', () => {
     await expectSwitchedOff(page);
   });
 
-  // Needs the printer component's write time-out: until then the stalled write holds every later request.
-  test.fixme('never taking the bytes: the print still ends with "POS printer nije dostupan."', async ({
+  test('never taking the bytes: the print ends with "POS printer nije dostupan.", and the silent port is closed', async ({
     page,
   }) => {
     await sell(page, 'Espresso');
     await fakeSerial(page, 'stallWrites', 0);
     await page.getByRole('button', { name: 'Ispiši' }).tap();
     await closeInfoDialog(page, UNAVAILABLE);
+    // The printer component gives up on the write after its own time-out, closes the port and is free again.
+    await expect.poll(() => fakeSerial(page, 'isOpen', 0), { timeout: 30_000 }).toBe(false);
     await expectSwitchedOff(page);
+    await printerSwitch(page, 'Bluetooth printer 1').tap();
+    await expect(toast(page, 'Printer uspješno povezan')).toHaveCount(1);
+    expect(await fakeSerial(page, 'openings', 0)).toEqual([9600, 9600]);
+  });
+});
+
+test.describe('adding a serial printer in the printer card', () => {
+  test('a cancelled chooser changes nothing; the chosen port joins the list, connects, and again after a reload', async ({
+    page,
+  }) => {
+    await installFakeSerial(page, { ports: [BLUETOOTH_SERIAL_INFO], granted: [] });
+    await loginAsDemo(page);
+    await openSettings(page);
+    const rows = topScreen(page).getByRole('list', { name: 'Printeri' }).getByRole('listitem');
+    await expect(rows).toHaveCount(1); // the demo printer
+    const add = topScreen(page).getByRole('button', { name: 'Dodaj printer' });
+
+    await fakeSerial(page, 'choose', null);
+    await add.tap();
+    await expect(add).toBeEnabled();
+    await expect(rows).toHaveCount(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('[data-toast]')).toHaveCount(0);
+    expect(await fakeSerial(page, 'granted')).toEqual([]);
+
+    await fakeSerial(page, 'choose', 0);
+    await add.tap();
+    await expect(rows.filter({ hasText: 'Bluetooth printer 1' })).toContainText('serial:1');
+    await printerSwitch(page, 'Bluetooth printer 1').tap();
+    await expect(toast(page, 'Printer uspješno povezan')).toHaveCount(1);
+    await leaveSettings(page);
+
+    await page.reload();
+    await expect(toast(page, 'Bluetooth printer 1 uspješno povezan')).toHaveCount(1);
+    const txt = await sell(page, 'Espresso');
+    await page.getByRole('button', { name: 'Ispiši' }).tap();
+    await expect.poll(async () => (await fakeSerial(page, 'written', 0)).length).toBe(1);
+    expect((await printedLines(page, 0)).join('\n')).toContain(printableText(txt));
+  });
+
+  test('where the browser offers LE printers too, the serial kind opens the serial chooser from its own tap', async ({
+    page,
+  }) => {
+    await installFakeSerial(page, { ports: [BLUETOOTH_SERIAL_INFO], granted: [], withBluetoothLe: true });
+    await loginAsDemo(page);
+    await openSettings(page);
+    await fakeSerial(page, 'choose', 0);
+    await topScreen(page).getByRole('button', { name: 'Dodaj printer' }).tap();
+    const kinds = topScreen(page).getByRole('group', { name: 'Koji printer dodaješ?' });
+    await kinds.getByRole('button', { name: 'Bluetooth serijski printer' }).tap();
+    await expect(printerSwitch(page, 'Bluetooth printer 1')).toBeVisible();
+    expect(await fakeSerial(page, 'granted')).toEqual([0]);
   });
 });

@@ -9,6 +9,11 @@ export interface FakeSerialSetup {
   readonly ports: readonly SerialPortInfo[];
   /** The indexes of the ports granted before the first load, in grant order. */
   readonly granted: readonly number[];
+  /**
+   * The browser offers Bluetooth LE printers too, as Chrome on Android does: a Web Bluetooth whose chooser finds
+   * no printer, so that the printer card offers both kinds.
+   */
+  readonly withBluetoothLe?: boolean;
 }
 
 export interface FakeSerialHandle {
@@ -61,6 +66,15 @@ function install(setup: FakeSerialSetup): void {
   keepGrants();
   serial.onGranted = keepGrants;
   Object.defineProperty(Navigator.prototype, 'serial', { configurable: true, get: () => serial });
+  if (setup.withBluetoothLe === true) {
+    const bluetooth = Object.assign(new EventTarget(), {
+      getAvailability: async () => true,
+      requestDevice: async () => {
+        throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
+      },
+    });
+    Object.defineProperty(Navigator.prototype, 'bluetooth', { configurable: true, get: () => bluetooth });
+  }
 
   const releases = new Map<number, () => void>();
   const port = (index: number) => {

@@ -1,6 +1,7 @@
 import { describeError } from '../../logger/describeError';
 import type { Logger } from '../../logger/Logger';
 import type { PairedPrinter, PrinterDriver, PrinterLink } from '../PrinterDriver';
+import { PrinterKind } from '../protocol';
 import { matchPorts, portInfoKey, portNumberOf, printerOf, type StoredSerialPort } from './portIdentity';
 import { SerialLink } from './SerialLink';
 import type { SerialPortMemory } from './SerialPortMemory';
@@ -23,6 +24,9 @@ const ANY_PORT = { allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE] };
  * `matchPorts`), kept in the port memory; its printer is named and addressed by that number.
  */
 export class SerialPrinterDriver implements PrinterDriver {
+  readonly kind = PrinterKind.serial;
+  /** The browser keeps serial ports granted across restarts, and their numbers are kept beside them. */
+  readonly remembersPrinters = true;
   /** The identity of each port object seen in this page. */
   private readonly _known = new Map<SerialPort, StoredSerialPort>();
   private _remembered: Promise<StoredSerialPort[]> | null = null;
