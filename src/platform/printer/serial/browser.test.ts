@@ -14,9 +14,11 @@ import { installFakePlatform, type FakePlatform } from '../../fakePlatform';
 import { decodeEscPos } from '../escPosDecoder';
 import { slipText } from '../PrintedSlip';
 import { PrinterComponent } from '../PrinterComponent';
+import { PrinterKind } from '../protocol';
 import { createBrowserSerialDrivers, IndexedDbSerialPortMemory, SERIAL_PORT_DATABASE } from './browser';
 import { FakeSerialPort, FakeWebSerial } from './fake';
 
+const USB_INFO = { usbVendorId: 0x0416, usbProductId: 0x5011 };
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('the serial ports’ numbers in IndexedDB', () => {
@@ -108,6 +110,16 @@ describe('the serial printer behind the printer link', () => {
     await vi.waitFor(() => expect(port.writable?.locked).toBe(true));
     return statuses;
   }
+
+  it('is offered as the serial kind, whose printers the browser keeps, and asked for by that kind', async () => {
+    await expect(BluetoothManager.getPrinterKinds()).resolves.toEqual([
+      { kind: PrinterKind.serial, remembersPrinters: true },
+    ]);
+    serial.choice = new FakeSerialPort(USB_INFO);
+    await expect(BluetoothManager.requestPrinter(PrinterKind.serial)).resolves.toEqual(
+      new PrinterDevice('Serijski printer 2', 'serial:2'),
+    );
+  });
 
   it('is listed, connects and prints the receipt with its Croatian letters', async () => {
     await expect(BluetoothManager.getPrinterDevices()).resolves.toEqual([device]);
