@@ -20,3 +20,10 @@ export interface PrintProfile {
  * the feed alone brings the text past the tear bar.
  */
 export const GENERIC_PRINT_PROFILE: PrintProfile = { qrCode: 'command', cutter: false };
+
+/**
+ * A printer on a Bluetooth serial link: the QR code goes as a picture, which every ESC/POS printer prints,
+ * while the QR command is missing on many of the older and cheapest printers, which are the serial ones. The
+ * serial link carries the picture's 3,544 bytes in well under a second, so the print's 5 s are not at risk.
+ */
+export const SERIAL_PRINT_PROFILE: PrintProfile = { qrCode: 'raster', cutter: false };

@@ -1,6 +1,7 @@
 import { describeError } from '../../logger/describeError';
 import type { Logger } from '../../logger/Logger';
 import type { PrinterLink } from '../PrinterDriver';
+import { SERIAL_PRINT_PROFILE } from '../PrintProfile';
 import type { SerialPort, SerialWriter } from './WebSerial';
 
 /**
@@ -9,6 +10,7 @@ import type { SerialPort, SerialWriter } from './WebSerial';
  * link as lost; `close()` ends it on request, throwing away a write still under way.
  */
 export class SerialLink implements PrinterLink {
+  readonly profile = SERIAL_PRINT_PROFILE;
   private _queue: Promise<unknown> = Promise.resolve();
   private _writer: SerialWriter | null = null;
   private _ended = false;

@@ -135,6 +135,10 @@ describe('the serial printer behind the printer link', () => {
     const text = slipText(decodeEscPos(port.written[0]));
     expect(text).toContain('Obrt Čačak, Đurđevac\nŠiljak i žlica 2,00 EUR');
     expect(text).toContain('[QR https://porezna.example/rn?jir=1]');
+    // Over a serial link the QR code goes as a picture, which every printer prints, not as the QR command.
+    const kinds = decodeEscPos(port.written[0]).blocks.map((block) => block.kind);
+    expect(kinds).toContain('picture');
+    expect(kinds).not.toContain('qr');
   });
 
   it('a printer switched off during a print ends it as UNAVAILABLE, and the printer is no longer connected', async () => {
