@@ -5,6 +5,8 @@ export const CatalogStrings = {
   menuTitle: 'Ponuđene opcije',
   added: 'Dodano',
   emptyCatalog: 'Katalog usluga/proizvoda je prazan.',
+  /** Read by screen readers on the list of rows. */
+  listLabel: 'Katalog usluga i proizvoda',
   /** Read by screen readers on the total card. */
   receiptLabel: 'Račun',
   /** Read by screen readers: the bar's menu picture, its close picture and its search picture. */

@@ -10,7 +10,7 @@ import { removeSplashScreen } from '../../platform/startPicture/removeSplashScre
 import { IconAsset } from '../../widgets/GraphicsUtils';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { OfflineBand } from '../../widgets/offlineBand/OfflineBand';
-import { CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
+import { CATALOG_ROW_PX, CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
 import { CatalogAppbar } from './CatalogAppbar';
 import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
@@ -18,8 +18,6 @@ import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRo
 import { useCatalogStartChecks } from './useCatalogStartChecks';
 import styles from './CatalogScreen.module.css';
 
-/** A row's height before it is measured: one line of name, with the card's margins. */
-const ESTIMATED_ROW_PX = 76;
 const NO_ITEMS: readonly CatalogItem[] = [];
 
 /**
@@ -101,7 +99,7 @@ const CatalogList = memo(function CatalogList({ showRows, onRefresh }: CatalogLi
   const catalogItems = useAppStateSelector((state) => state.getCatalogItems());
   const items = showRows ? catalogItems : NO_ITEMS;
   const loading = useAppStateSelector((state) => state.isCatalogLoading);
-  const virtualizer = useVirtualRows(items.length, scrollRef, ESTIMATED_ROW_PX);
+  const virtualizer = useVirtualRows(items.length, scrollRef, CATALOG_ROW_PX);
 
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} className={styles.list}>
@@ -109,6 +107,7 @@ const CatalogList = memo(function CatalogList({ showRows, onRefresh }: CatalogLi
         <VirtualRows
           virtualizer={virtualizer}
           busy={loading}
+          label={CatalogStrings.listLabel}
           renderRow={(index) => (
             <CatalogItemWidget item={items[index]} highlight={false} placeholder={loading} />
           )}

@@ -42,11 +42,8 @@ export function ArchiveSearchScreen() {
 
   const view = archiveSearchView(search.text, search.result);
   const found = view.kind === 'rows' ? view.rows : NO_ROWS;
-  // Few rows beyond the window and none laid out mid-keystroke: every keystroke redraws the list.
-  const virtualizer = useVirtualRows(found.length, scrollRef, ARCHIVE_ROW_PX, {
-    overscan: 2,
-    measureAfterLayout: true,
-  });
+  // Few rows beyond the window: every keystroke redraws the list.
+  const virtualizer = useVirtualRows(found.length, scrollRef, ARCHIVE_ROW_PX, { overscan: 2 });
   return (
     <div className={styles.screen}>
       <SearchAppbar title={ArchiveStrings.searchTitle} />

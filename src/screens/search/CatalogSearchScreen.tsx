@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { SearchStrings } from '../../constants/searchStrings';
 import type { CatalogItemRow } from '../../services/itemRows';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { SearchAppbar } from '../../widgets/appbar/SearchAppbar';
-import { CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
+import { CATALOG_ROW_PX, CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
+import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { SearchBox } from '../../widgets/SearchBox';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
@@ -12,28 +12,6 @@ import { VelmoCard } from '../../widgets/VelmoCard';
 import { catalogSearchDisplay, CatalogSearchIndex, searchQueryOf } from './catalogSearch';
 import styles from './CatalogSearchScreen.module.css';
 
-/**
- * A row's height with its card's margins: two lines of quantity and price with the row's padding, whatever the
- * description's length (it takes at most two shorter lines). Rows are measured as the browser lays them out; one
- * of this height moves nothing.
- */
-const ESTIMATED_ROW_PX = 84;
-const estimateRowSize = () => ESTIMATED_ROW_PX;
-
-/**
- * A row's height as the browser reports it after its layout. A row not yet laid out counts with the height it was
- * given, instead of being measured at once, which would lay the page out in the middle of a keystroke.
- */
-const measureRow = (
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
-): number => {
-  const size = entry?.borderBoxSize?.[0]?.blockSize;
-  if (size !== undefined) return Math.round(size);
-  const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW_PX;
-};
 const LIGHT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.06)';
 const NO_ROWS: readonly CatalogItemRow[] = [];
 
@@ -99,15 +77,8 @@ interface ResultListProps {
 /** The found rows, each in its card; only the rows near the window are drawn, so a search over a large catalog stays quick. */
 function ResultList({ rows, query }: ResultListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // This component reads the virtualizer afresh on every render; nothing of it is memoized.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: estimateRowSize,
-    measureElement: measureRow,
-    overscan: 2,
-  });
+  // Few rows beyond the window: every keystroke redraws the list.
+  const virtualizer = useVirtualRows(rows.length, scrollRef, CATALOG_ROW_PX, { overscan: 2 });
 
   // Only a list the seller has scrolled is moved back to its top: writing the position makes the browser lay the
   // page out at once, in the middle of a keystroke.
@@ -122,23 +93,11 @@ function ResultList({ rows, query }: ResultListProps) {
       className={styles.results}
       onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop > 0)}
     >
-      <div role="list" className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((slot) => {
-          const row = rows[slot.index];
-          return (
-            <div
-              key={slot.key}
-              role="listitem"
-              data-index={slot.index}
-              ref={virtualizer.measureElement}
-              className={styles.rowSlot}
-              style={{ transform: `translateY(${slot.start}px)` }}
-            >
-              <CatalogItemWidget item={row.item} highlight={row.highlight} />
-            </div>
-          );
-        })}
-      </div>
+      <VirtualRows
+        virtualizer={virtualizer}
+        label={SearchStrings.catalogTitle}
+        renderRow={(index) => <CatalogItemWidget item={rows[index].item} highlight={rows[index].highlight} />}
+      />
     </div>
   );
 }

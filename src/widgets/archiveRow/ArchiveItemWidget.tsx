@@ -10,7 +10,7 @@ import { VelmoCard } from '../VelmoCard';
 import { archiveRowBackground } from './archiveRowBand';
 import styles from './ArchiveItemWidget.module.css';
 
-/** A row's height with its card's margins, as the browser lays it out: the date and the total over each other. */
+/** A row's height with its card's margins (the card is 68 pixels high, 6 above and below). */
 export const ARCHIVE_ROW_PX = 80;
 
 export interface ArchiveItemWidgetProps {

@@ -10,6 +10,9 @@ import { catalogRowTexts } from './catalogRowTexts';
 import { CatalogStrings, rowDiscount } from '../../constants/catalogStrings';
 import styles from './CatalogItemWidget.module.css';
 
+/** A row's height with its card's margins (the card is 72 pixels high, 6 above and below). */
+export const CATALOG_ROW_PX = 84;
+
 export interface CatalogItemWidgetProps {
   item: CatalogItem;
   /** Whether the search text of the state is marked in bold in the description (the search rows). */

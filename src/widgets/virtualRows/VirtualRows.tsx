@@ -7,44 +7,40 @@ export type RowVirtualizer = Virtualizer<HTMLDivElement, Element>;
 export interface VirtualRowsOptions {
   /** Rows drawn beyond each end of the scroll window (default 8). */
   overscan?: number;
-  /**
-   * A new row's height is taken from the browser's own layout of it (it counts with the estimate until then)
-   * instead of being measured at once, which lays the page out in the middle of the change that drew the row. For
-   * rows whose height the estimate gives; a list that changes on every keystroke draws a frame sooner.
-   */
-  measureAfterLayout?: boolean;
 }
 
 /**
- * The virtualizer of a long list of rows. It is called by the component that draws the scrolling element (or
- * above it), so that the element is there when the virtualizer first looks for it: a component inside the
- * scrolling element runs its effects before the element's ref is set.
+ * Until the scrolling element is there to be observed, the list counts with the whole window as its viewport:
+ * the first render then already draws every row that can be seen, instead of a frame with none.
+ */
+function windowRect(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/**
+ * The virtualizer of a long list of rows of one known height (`rowPx`, the row with its card's margins). Rows
+ * are never measured: a list of thousands is placed by arithmetic, and drawing a row lays out nothing else. It is
+ * called by the component that draws the scrolling element (or above it), so that the element is there when the
+ * virtualizer first looks for it: a component inside the scrolling element runs its effects before the element's
+ * ref is set.
  */
 export function useVirtualRows(
   count: number,
   scrollRef: RefObject<HTMLDivElement | null>,
-  estimatedRowPx: number,
-  { overscan = 8, measureAfterLayout = false }: VirtualRowsOptions = {},
+  rowPx: number,
+  { overscan = 8 }: VirtualRowsOptions = {},
 ): RowVirtualizer {
   // The caller reads the virtualizer afresh on every render; nothing of it is memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   return useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowPx,
+    estimateSize: () => rowPx,
+    initialRect: windowRect(),
     overscan,
-    ...(measureAfterLayout ? { measureElement: measuredOrKnown(estimatedRowPx) } : {}),
   });
-}
-
-/** The height the browser reported for the row, else the one already known of it, else the estimate. */
-function measuredOrKnown(estimatedRowPx: number) {
-  return (element: Element, entry: ResizeObserverEntry | undefined, virtualizer: RowVirtualizer): number => {
-    const size = entry?.borderBoxSize?.[0]?.blockSize;
-    if (size !== undefined) return Math.round(size);
-    const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(element));
-    return virtualizer.itemSizeCache.get(key) ?? estimatedRowPx;
-  };
 }
 
 export interface VirtualRowsProps {
@@ -58,11 +54,14 @@ export interface VirtualRowsProps {
 }
 
 /**
- * A long list of rows of which only those near the scroll window exist, each measured once drawn: catalogs and
- * archives of thousands of rows stay fast. At least a pixel taller than its scroll area, so a short list can
- * still be pulled down.
+ * A long list of rows of which only those near the scroll window exist: catalogs and archives of thousands of
+ * rows stay fast. Each row tells assistive technology the list's full length and its own place in it, since most
+ * rows are not in the page. At least a pixel taller than its scroll area, so a short list can still be pulled
+ * down.
  */
 export function VirtualRows({ virtualizer, renderRow, busy, label }: VirtualRowsProps) {
+  const count = virtualizer.options.count;
+  const rowPx = virtualizer.options.estimateSize(0);
   return (
     <div
       role="list"
@@ -75,10 +74,10 @@ export function VirtualRows({ virtualizer, renderRow, busy, label }: VirtualRows
         <div
           key={row.key as Key}
           role="listitem"
-          data-index={row.index}
-          ref={virtualizer.measureElement}
+          aria-setsize={count}
+          aria-posinset={row.index + 1}
           className={styles.rowSlot}
-          style={{ transform: `translateY(${row.start}px)` }}
+          style={{ height: rowPx, transform: `translateY(${row.start}px)` }}
         >
           {renderRow(row.index)}
         </div>
