@@ -3,11 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ArchiveItem } from './models/ArchiveItem';
 import { CatalogItem } from './models/CatalogItem';
 import { AppNavigator } from './navigation/AppNavigator';
-import type { AppRoutes } from './navigation/AppRoutes';
 import { DialogService } from './navigation/DialogService';
 import { NavigationService } from './navigation/NavigationService';
 import { installFakePlatform } from './platform/fakePlatform';
-import { createAppRoutes } from './routes';
+import { createAppRoutes, type LoadingAppRoutes } from './routes';
 
 /** Each entry as the name of its screen's component, or "dialog". */
 const stack = (navigator: AppNavigator) =>
@@ -16,7 +15,7 @@ const stack = (navigator: AppNavigator) =>
   );
 
 let navigator: AppNavigator;
-let routes: AppRoutes;
+let routes: LoadingAppRoutes;
 
 beforeEach(() => {
   installFakePlatform();
@@ -27,12 +26,16 @@ beforeEach(() => {
 const line = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
 
 describe('routes', () => {
-  it('open the sale screens one above the other, each with what it is given', () => {
+  it('open the sale screens one above the other, each with what it is given', async () => {
     const top = () => navigator.top.context;
     routes.openReceiptContents(top());
+    await routes.loadsSettled();
     routes.openReceiptEdit(top(), line);
+    await routes.loadsSettled();
     routes.openPaymentMethod(top());
+    await routes.loadsSettled();
     routes.openFinalReceipt(top(), { id: 'ab'.repeat(32), number: '1/POSL1/1' });
+    await routes.loadsSettled();
     expect(stack(navigator).slice(1)).toEqual([
       'ReceiptContentsScreen',
       'ReceiptEditScreen',
@@ -45,43 +48,54 @@ describe('routes', () => {
     });
   });
 
-  it('open the report and the support pages above the screen they start from', () => {
+  it('open the report and the support pages above the screen they start from', async () => {
     routes.openReport(navigator.top.context);
+    await routes.loadsSettled();
     routes.openSupport(navigator.top.context);
+    await routes.loadsSettled();
     expect(stack(navigator).slice(1)).toEqual(['PosReportScreen', 'SupportScreen']);
   });
 
-  it('open the catalog search above the catalog', () => {
+  it('open the catalog search above the catalog', async () => {
     routes.resetToCatalog(navigator.top.context);
+    await routes.loadsSettled();
     routes.openCatalogSearch(navigator.top.context);
+    await routes.loadsSettled();
     expect(stack(navigator)).toEqual(['CatalogScreen', 'CatalogSearchScreen']);
   });
 
-  it('the start screen hands over in its own place and keeps a dialog above it', () => {
+  it('the start screen hands over in its own place and keeps a dialog above it', async () => {
     const start = navigator.top.context;
     DialogService.showInfoDialog(start, 'Provjeri internet vezu ili pokušaj kasnije.', () => {});
     routes.replaceWithLogin(start);
+    await routes.loadsSettled();
     expect(stack(navigator)).toEqual(['LoginScreen', 'dialog']);
     routes.replaceWithCatalog(start);
+    await routes.loadsSettled();
     expect(stack(navigator)).toEqual(['LoginScreen', 'dialog']);
   });
 
   it.each([
     ['resetToCatalog', 'CatalogScreen'],
     ['resetToLogin', 'LoginScreen'],
-  ] as const)('%s leaves its screen alone on the stack, from any depth', (route, screen) => {
+  ] as const)('%s leaves its screen alone on the stack, from any depth', async (route, screen) => {
     routes.openReceiptContents(navigator.top.context);
+    await routes.loadsSettled();
     DialogService.showLoadingDialog(navigator.top.context, 'Pričekaj trenutak');
     routes[route](navigator.top.context);
+    await routes.loadsSettled();
     expect(stack(navigator)).toEqual([screen]);
   });
 
-  it('open the archive, its search and a receipt of it, each above the one it starts from', () => {
+  it('open the archive, its search and a receipt of it, each above the one it starts from', async () => {
     const top = () => navigator.top.context;
     const item = new ArchiveItem('ab'.repeat(32), '7/POSL1/1', '05.03.2026, 09:07', 3.62, '#2e9d5b', 1);
     routes.openArchive(top());
+    await routes.loadsSettled();
     routes.openArchiveSearch(top());
+    await routes.loadsSettled();
     routes.openArchivedReceipt(top(), item);
+    await routes.loadsSettled();
     expect(stack(navigator).slice(1)).toEqual([
       'ArchiveScreen',
       'ArchiveSearchScreen',

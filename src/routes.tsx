@@ -1,53 +1,105 @@
 import type { ReactNode } from 'react';
+import { Strings } from './constants/Strings';
 import type { AppRoutes } from './navigation/AppRoutes';
+import { LazyScreen, type LazyScreenPorts } from './navigation/LazyScreen';
 import type { NavigationService } from './navigation/NavigationService';
-import { ArchiveReceiptScreen } from './screens/archive/ArchiveReceiptScreen';
-import { ArchiveScreen } from './screens/archive/ArchiveScreen';
+import { getPlatform } from './platform/Platform';
 import { CatalogScreen } from './screens/catalog/CatalogScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
-import { FinalReceiptScreen } from './screens/receipt/FinalReceiptScreen';
-import { PaymentMethodScreen } from './screens/receipt/PaymentMethodScreen';
-import { ReceiptContentsScreen } from './screens/receipt/ReceiptContentsScreen';
-import { ReceiptEditScreen } from './screens/receipt/ReceiptEditScreen';
-import { PosReportScreen } from './screens/report/PosReportScreen';
-import { CatalogSearchScreen } from './screens/search/CatalogSearchScreen';
-import { SettingsScreen } from './screens/settings/SettingsScreen';
-import { ArchiveSearchScreen } from './screens/search/ArchiveSearchScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
-import { SupportScreen } from './screens/support/SupportScreen';
 
 /** The first screen of every start. */
 export const startScreen = (): ReactNode => <SplashScreen />;
 
+/** The routes, and a wait for the screens being loaded (for tests that open one screen above another). */
+export interface LoadingAppRoutes extends AppRoutes {
+  /** Settles once every screen being loaded has loaded (or failed) and been opened. */
+  loadsSettled(): Promise<void>;
+}
+
 /**
  * The one module that knows every screen: each route builds its screen and hands it to `NavigationService`.
  * Screens reach these through `useRoutes`, so a screen that opens another (the catalog the login, at logout)
- * imports nothing of it.
+ * imports nothing of it. Only the screens a start can show (the splash, the login and the catalog) come with
+ * the app's first script; every other one is loaded when it is first opened.
  */
-export function createAppRoutes(navigationService: NavigationService): AppRoutes {
+export function createAppRoutes(navigationService: NavigationService): LoadingAppRoutes {
+  const ports: LazyScreenPorts = {
+    logger: getPlatform().logger,
+    showInfo: (message, context) => navigationService.showInfoMessageBox(message, context),
+    failureMessage: Strings.serviceUnavailable,
+  };
+  const pending = new Set<Promise<void>>();
+  const lazy = <M,>(name: string, load: () => Promise<M>) => {
+    const screen = new LazyScreen(name, load, ports);
+    return (...[context, open]: Parameters<LazyScreen<M>['open']>) => {
+      const opened = screen.open(context, open);
+      pending.add(opened);
+      void opened.finally(() => pending.delete(opened));
+    };
+  };
+
+  const receiptContents = lazy(
+    'ReceiptContentsScreen',
+    () => import('./screens/receipt/ReceiptContentsScreen'),
+  );
+  const receiptEdit = lazy('ReceiptEditScreen', () => import('./screens/receipt/ReceiptEditScreen'));
+  const paymentMethod = lazy('PaymentMethodScreen', () => import('./screens/receipt/PaymentMethodScreen'));
+  const finalReceipt = lazy('FinalReceiptScreen', () => import('./screens/receipt/FinalReceiptScreen'));
+  const settings = lazy('SettingsScreen', () => import('./screens/settings/SettingsScreen'));
+  const report = lazy('PosReportScreen', () => import('./screens/report/PosReportScreen'));
+  const support = lazy('SupportScreen', () => import('./screens/support/SupportScreen'));
+  const catalogSearch = lazy('CatalogSearchScreen', () => import('./screens/search/CatalogSearchScreen'));
+  const archive = lazy('ArchiveScreen', () => import('./screens/archive/ArchiveScreen'));
+  const archiveSearch = lazy('ArchiveSearchScreen', () => import('./screens/search/ArchiveSearchScreen'));
+  const archivedReceipt = lazy(
+    'ArchiveReceiptScreen',
+    () => import('./screens/archive/ArchiveReceiptScreen'),
+  );
+
   return {
+    async loadsSettled() {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
+
     replaceWithCatalog: (context) => navigationService.replaceScreen(() => <CatalogScreen />, context),
     replaceWithLogin: (context) => navigationService.replaceScreen(() => <LoginScreen />, context),
     resetToCatalog: (context) => navigationService.openAndReplace(() => <CatalogScreen />, context),
     resetToLogin: (context) => navigationService.openAndReplace(() => <LoginScreen />, context),
 
-    openReceiptContents: (context) => navigationService.openScreen(() => <ReceiptContentsScreen />, context),
+    openReceiptContents: (context) =>
+      receiptContents(context, (m) =>
+        navigationService.openScreen(() => <m.ReceiptContentsScreen />, context),
+      ),
     openReceiptEdit: (context, line) =>
-      navigationService.openScreen(() => <ReceiptEditScreen line={line} />, context),
-    openPaymentMethod: (context) => navigationService.openScreen(() => <PaymentMethodScreen />, context),
+      receiptEdit(context, (m) =>
+        navigationService.openScreen(() => <m.ReceiptEditScreen line={line} />, context),
+      ),
+    openPaymentMethod: (context) =>
+      paymentMethod(context, (m) => navigationService.openScreen(() => <m.PaymentMethodScreen />, context)),
     openFinalReceipt: (context, { id, number }) =>
-      navigationService.openScreen(
-        () => <FinalReceiptScreen receiptId={id} receiptNumber={number} />,
-        context,
+      finalReceipt(context, (m) =>
+        navigationService.openScreen(
+          () => <m.FinalReceiptScreen receiptId={id} receiptNumber={number} />,
+          context,
+        ),
       ),
 
-    openSettings: (context) => navigationService.openScreen(() => <SettingsScreen />, context),
-    openReport: (context) => navigationService.openScreen(() => <PosReportScreen />, context),
-    openSupport: (context) => navigationService.openScreen(() => <SupportScreen />, context),
-    openCatalogSearch: (context) => navigationService.openScreen(() => <CatalogSearchScreen />, context),
-    openArchive: (context) => navigationService.openScreen(() => <ArchiveScreen />, context),
-    openArchiveSearch: (context) => navigationService.openScreen(() => <ArchiveSearchScreen />, context),
+    openSettings: (context) =>
+      settings(context, (m) => navigationService.openScreen(() => <m.SettingsScreen />, context)),
+    openReport: (context) =>
+      report(context, (m) => navigationService.openScreen(() => <m.PosReportScreen />, context)),
+    openSupport: (context) =>
+      support(context, (m) => navigationService.openScreen(() => <m.SupportScreen />, context)),
+    openCatalogSearch: (context) =>
+      catalogSearch(context, (m) => navigationService.openScreen(() => <m.CatalogSearchScreen />, context)),
+    openArchive: (context) =>
+      archive(context, (m) => navigationService.openScreen(() => <m.ArchiveScreen />, context)),
+    openArchiveSearch: (context) =>
+      archiveSearch(context, (m) => navigationService.openScreen(() => <m.ArchiveSearchScreen />, context)),
     openArchivedReceipt: (context, item) =>
-      navigationService.openScreen(() => <ArchiveReceiptScreen item={item} />, context),
+      archivedReceipt(context, (m) =>
+        navigationService.openScreen(() => <m.ArchiveReceiptScreen item={item} />, context),
+      ),
   };
 }

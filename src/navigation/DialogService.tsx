@@ -1,6 +1,4 @@
 import { getPlatform } from '../platform/Platform';
-import { DATE_DIALOG_WIDTH_FRACTION, DateDialog } from '../widgets/dialogs/DateDialog';
-import type { DateDialogRange } from '../widgets/dialogs/DateDialogModel';
 import { InfoDialog } from '../widgets/dialogs/InfoDialog';
 import { LoadingDialog } from '../widgets/dialogs/LoadingDialog';
 import type { ScreenContext } from './ScreenContext';
@@ -41,23 +39,6 @@ export const DialogService = {
       transition: 'none',
       closableByBack: true,
     });
-  },
-
-  /**
-   * The month calendar, 90 % of the screen's width. Both buttons close it; `onDateChosen` hears the date chosen
-   * with "Odaberi" when it differs from the initial one. The back action closes it as "Odustani" does.
-   */
-  showDateDialog(
-    context: ScreenContext,
-    range: DateDialogRange,
-    onDateChosen: (date: Date) => void,
-  ): ScreenContext | undefined {
-    if (!context.mounted) return undefined;
-    const dialog: ScreenContext = context.navigator.push(
-      <DateDialog {...range} onDateChosen={onDateChosen} onClose={() => dialog.navigator.remove(dialog)} />,
-      { kind: 'dialog', transition: 'none', closableByBack: true, widthFraction: DATE_DIALOG_WIDTH_FRACTION },
-    );
-    return dialog;
   },
 
   /** The button opens the download address in the system browser and leaves the dialog open. */

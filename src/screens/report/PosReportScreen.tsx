@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Colors } from '../../constants/colors';
 import { ReportStrings } from '../../constants/reportStrings';
-import { DialogService } from '../../navigation/DialogService';
+import { DateDialogService } from '../../navigation/DateDialogService';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
@@ -29,7 +29,7 @@ export function PosReportScreen() {
   const reportDate = useValueNotifier(model.reportDate);
 
   const changeDate = () => {
-    DialogService.showDateDialog(context, model.dateDialogRange(), (date) => model.changeDate(date));
+    DateDialogService.showDateDialog(context, model.dateDialogRange(), (date) => model.changeDate(date));
   };
 
   return (

@@ -3,7 +3,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { DialogService } from '../../navigation/DialogService';
+import { DateDialogService } from '../../navigation/DateDialogService';
 import { NavigationService } from '../../navigation/NavigationService';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { useScreenContext } from '../../navigation/useScreenContext';
@@ -18,7 +18,7 @@ function OpeningScreen({ initialDate }: { initialDate: Date }) {
   return (
     <button
       onClick={() =>
-        DialogService.showDateDialog(context, { initialDate, firstDate: FIRST, lastDate: NOW }, chosen)
+        DateDialogService.showDateDialog(context, { initialDate, firstDate: FIRST, lastDate: NOW }, chosen)
       }
     >
       kalendar
