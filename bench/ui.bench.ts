@@ -294,7 +294,7 @@ export async function run(): Promise<void> {
     }
 
     const slowLogin = await slowNetworkShown(browser, stack.appUrl);
-    const slowReact = await slowNetworkShown(browser, `${stack.appUrl}/${REACT_PAGE}/`);
+    const slowReact = await slowNetworkShown(browser, `${stack.appUrl}/${REACT_PAGE}/index.html`);
 
     console.log(`Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844 touch`);
     for (const { size, blankPaint, decode, row, appPaint } of starts) {
