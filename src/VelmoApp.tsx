@@ -6,7 +6,7 @@ import '@fontsource/lato/700.css';
 import '@fontsource/lato/900.css';
 import './constants/theme.css';
 import { useState, type ReactNode } from 'react';
-import { PaperTray } from './platform/printer/PaperTray';
+import { LazyPaperTray } from './platform/printer/LazyPaperTray';
 import type { AppState } from './services/AppState';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { NavigationService } from './navigation/NavigationService';
@@ -46,7 +46,7 @@ export function VelmoApp({
           <NavigatorHost navigator={navigator} navigationService={navigationService} />
         </AppRoutesReact.Provider>
       </PossiblyIssuedReceiptContext.Provider>
-      <PaperTray />
+      <LazyPaperTray />
     </AppStateContext.Provider>
   );
 }

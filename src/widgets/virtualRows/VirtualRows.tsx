@@ -1,8 +1,15 @@
-import type { Key, ReactNode, RefObject } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { rowWindow, topRowAt, type RowRange } from './rowWindow';
 import styles from './VirtualRows.module.css';
 
-export type RowVirtualizer = Virtualizer<HTMLDivElement, Element>;
+/** A long list's rows as its scroll window shows them. */
+export interface RowVirtualizer {
+  readonly count: number;
+  /** A row's height with its card's margins. */
+  readonly rowPx: number;
+  /** The rows drawn: those in the window and a few beyond each end. */
+  readonly range: RowRange;
+}
 
 export interface VirtualRowsOptions {
   /** Rows drawn beyond each end of the scroll window (default 8). */
@@ -10,21 +17,18 @@ export interface VirtualRowsOptions {
 }
 
 /**
- * Until the scrolling element is there to be observed, the list counts with the whole window as its viewport:
- * the first render then already draws every row that can be seen, instead of a frame with none.
+ * Until the scrolling element has reported its size, the list counts with the whole window as its viewport: the
+ * first render then already draws every row that can be seen, instead of a frame with none.
  */
-function windowRect(): { width: number; height: number } {
-  return typeof window === 'undefined'
-    ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
+function windowHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
 }
 
 /**
- * The virtualizer of a long list of rows of one known height (`rowPx`, the row with its card's margins). Rows
- * are never measured: a list of thousands is placed by arithmetic, and drawing a row lays out nothing else. It is
- * called by the component that draws the scrolling element (or above it), so that the element is there when the
- * virtualizer first looks for it: a component inside the scrolling element runs its effects before the element's
- * ref is set.
+ * The rows to draw of a long list of rows of one known height (`rowPx`, the row with its card's margins). Rows
+ * are never measured: thousands are placed by arithmetic, and drawing one lays out nothing else. The scrolling
+ * element (`scrollRef`) tells its size through a resize observer and its position through scroll events, so
+ * nothing here makes the browser lay the page out; the list redraws only when another row comes to its top.
  */
 export function useVirtualRows(
   count: number,
@@ -32,15 +36,29 @@ export function useVirtualRows(
   rowPx: number,
   { overscan = 8 }: VirtualRowsOptions = {},
 ): RowVirtualizer {
-  // The caller reads the virtualizer afresh on every render; nothing of it is memoized.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  return useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowPx,
-    initialRect: windowRect(),
-    overscan,
-  });
+  const [topRow, setTopRow] = useState(0);
+  const [viewportPx, setViewportPx] = useState(windowHeight);
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (element === null) return;
+    const onScroll = () => setTopRow(topRowAt(element.scrollTop, rowPx));
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => {
+            const height = entries[entries.length - 1]?.contentRect.height;
+            if (height !== undefined && height > 0) setViewportPx(height);
+          });
+    resizes?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resizes?.disconnect();
+    };
+  }, [scrollRef, rowPx]);
+
+  return { count, rowPx, range: rowWindow(count, rowPx, topRow, viewportPx, overscan) };
 }
 
 export interface VirtualRowsProps {
@@ -60,28 +78,31 @@ export interface VirtualRowsProps {
  * down.
  */
 export function VirtualRows({ virtualizer, renderRow, busy, label }: VirtualRowsProps) {
-  const count = virtualizer.options.count;
-  const rowPx = virtualizer.options.estimateSize(0);
+  const { count, rowPx, range } = virtualizer;
+  const rows: ReactNode[] = [];
+  for (let index = range.start; index < range.end; index++) {
+    rows.push(
+      <div
+        key={index}
+        role="listitem"
+        aria-setsize={count}
+        aria-posinset={index + 1}
+        className={styles.rowSlot}
+        style={{ height: rowPx, transform: `translateY(${index * rowPx}px)` }}
+      >
+        {renderRow(index)}
+      </div>,
+    );
+  }
   return (
     <div
       role="list"
       aria-label={label}
       aria-busy={busy || undefined}
       className={styles.rows}
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ height: count * rowPx }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key as Key}
-          role="listitem"
-          aria-setsize={count}
-          aria-posinset={row.index + 1}
-          className={styles.rowSlot}
-          style={{ height: rowPx, transform: `translateY(${row.start}px)` }}
-        >
-          {renderRow(row.index)}
-        </div>
-      ))}
+      {rows}
     </div>
   );
 }
