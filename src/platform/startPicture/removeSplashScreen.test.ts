@@ -41,3 +41,19 @@ it('runs the work that waits for the first screen after the removal, or at once 
   platform.frameScheduler.flush();
   expect(ran).toEqual(['early, removals 1', 'late']);
 });
+
+it('removes it in the frame being drawn when a screen is whole at once; the waiting work follows that frame', async () => {
+  const { removeSplashScreen, removeSplashScreenWithThisFrame, whenSplashScreenRemoved } =
+    await import('./removeSplashScreen');
+  const platform = await installWithHeldFrames();
+  const ran: string[] = [];
+  whenSplashScreenRemoved(() => ran.push('waiting'));
+  removeSplashScreenWithThisFrame();
+  expect(platform.startPicture.removals).toBe(1);
+  expect(ran).toEqual([]);
+  removeSplashScreen();
+  removeSplashScreenWithThisFrame();
+  platform.frameScheduler.flush();
+  expect(platform.startPicture.removals).toBe(1);
+  expect(ran).toEqual(['waiting']);
+});

@@ -14,9 +14,13 @@ export function removeSplashScreen(): void {
   const { frameScheduler, startPicture } = getPlatform();
   frameScheduler.afterFrame(() => {
     startPicture.remove();
-    removed = true;
-    for (const callback of afterRemoval.splice(0)) callback();
+    finishRemoval();
   });
+}
+
+function finishRemoval(): void {
+  removed = true;
+  for (const callback of afterRemoval.splice(0)) callback();
 }
 
 /**
@@ -26,4 +30,18 @@ export function removeSplashScreen(): void {
 export function whenSplashScreenRemoved(callback: () => void): void {
   if (removed) callback();
   else afterRemoval.push(callback);
+}
+
+/**
+ * Takes the start picture away at once, so that it goes in the very frame that first draws the screen calling
+ * this from its layout effect (a screen whose first frame already shows what the seller came for); once per
+ * process, counted together with `removeSplashScreen`.
+ */
+export function removeSplashScreenWithThisFrame(): void {
+  if (removalScheduled) return;
+  removalScheduled = true;
+  const { frameScheduler, startPicture } = getPlatform();
+  startPicture.remove();
+  // The work waiting for the first screen still waits for its frame to be drawn.
+  frameScheduler.afterFrame(finishRemoval);
 }

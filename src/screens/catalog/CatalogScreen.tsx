@@ -6,7 +6,10 @@ import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
-import { removeSplashScreen } from '../../platform/startPicture/removeSplashScreen';
+import {
+  removeSplashScreen,
+  removeSplashScreenWithThisFrame,
+} from '../../platform/startPicture/removeSplashScreen';
 import { IconAsset } from '../../widgets/GraphicsUtils';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { OfflineBand } from '../../widgets/offlineBand/OfflineBand';
@@ -44,6 +47,11 @@ export function CatalogScreen() {
   useLayoutEffect(() => ServiceLocator.receiptDraftKeeper.restore(), []);
 
   const startChecks = useCatalogStartChecks();
+  // A catalog already there (a fresh stored copy applied before this screen) is drawn in the first frame: the
+  // start picture goes in that same frame. Otherwise it goes once the fetch below has ended.
+  useLayoutEffect(() => {
+    if (!appState.isCatalogLoading) removeSplashScreenWithThisFrame();
+  }, [appState]);
   const started = useRef(false);
   useEffect(() => {
     // Once per screen, also when the development build mounts effects twice.

@@ -1,4 +1,4 @@
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useState, type PointerEvent } from 'react';
 import { config } from '../../config';
 import { LoginStrings } from '../../constants/loginStrings';
 import { Colors } from '../../constants/colors';
@@ -7,7 +7,7 @@ import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
-import { removeSplashScreen } from '../../platform/startPicture/removeSplashScreen';
+import { removeSplashScreenWithThisFrame } from '../../platform/startPicture/removeSplashScreen';
 import { getVelmoAsset } from '../../widgets/GraphicsUtils';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
 import { useKeyboardState } from '../../widgets/useKeyboardState';
@@ -28,11 +28,12 @@ export function LoginScreen() {
   const [, setVersion] = useState(0);
   const keyboardState = useKeyboardState();
 
+  // The login is whole in its first frame: the start picture goes in that frame.
+  useLayoutEffect(() => removeSplashScreenWithThisFrame(), []);
   useEffect(() => {
     const _onTextChanged = () => setVersion((n) => n + 1);
     userName.addListener(_onTextChanged);
     password.addListener(_onTextChanged);
-    removeSplashScreen();
     return () => {
       userName.dispose();
       password.dispose();

@@ -26,6 +26,8 @@ export function SplashScreen() {
     const live = () => navigationService.contextOrTop(context);
     return new StartSequence({
       ...screenPorts,
+      // The version check answers after the splash screen has been replaced: its message goes over the new screen.
+      showInfo: (message) => navigationService.showInfoMessageBox(message, live()),
       allReady: () => ServiceLocator.allReady(),
       checkConnectivity: () => platform.connectivity.checkConnectivity(),
       onConnectivityChanged: (listener) => platform.connectivity.onConnectivityChanged(listener),
@@ -37,7 +39,10 @@ export function SplashScreen() {
       closeTopDialog: () => navigationService.closeTopDialog(context),
       showUpdateDialog: (info) => DialogService.showUpdateDialog(live(), info),
       removeSplashScreen,
-      openCatalog: () => routes.replaceWithCatalog(context),
+      openCatalog: () => {
+        ServiceLocator.cacheManager.applyFreshStoredCatalog();
+        routes.replaceWithCatalog(context);
+      },
       openLogin: () => routes.replaceWithLogin(context),
       logger: platform.logger,
     });

@@ -56,6 +56,7 @@ function setup(
   const sequence = new StartSequence(ports);
   return {
     sequence,
+    ports,
     connectivity,
     frames,
     events,
@@ -102,7 +103,20 @@ describe('StartSequence', () => {
   it('goes on after an unreadable version page, with the unavailable message', async () => {
     const t = setup({ latest: undefined });
     await t.sequence.run();
-    expect(t.events).toEqual([`info:${UNAVAILABLE}`, 'login']);
+    expect(t.events).toEqual(['login', `info:${UNAVAILABLE}`]);
+  });
+
+  it('opens the next screen without waiting for the version page; its dialog comes when it answers', async () => {
+    let answer: (latest: [VersionInfo, VersionInfo] | undefined) => void = () => {};
+    const t = setup({ loggedIn: true, installed: '1.2.3' });
+    t.ports.fetchLatestVersionInfo = () => new Promise((resolve) => (answer = resolve));
+    const running = t.sequence.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.events).toEqual(['catalog']);
+    answer([version(1240, 'Nova verzija'), version(1)]);
+    await running;
+    t.frames.flush();
+    expect(t.events).toEqual(['catalog', 'update:Nova verzija']);
   });
 
   it('shows the no-connection dialog after the frame and still opens the next screen', async () => {

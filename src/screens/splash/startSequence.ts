@@ -11,6 +11,7 @@ import { parseVersion } from '../../utils/versions';
  * it shows no loading notice).
  */
 export interface StartPorts extends Pick<ScreenPorts, 'isMounted' | 'showInfo'> {
+  // `showInfo` shows its message over the screen on top, also once the splash screen has been replaced.
   allReady(): Promise<void>;
   checkConnectivity(): Promise<ConnectivityKind[]>;
   onConnectivityChanged(listener: (kinds: ConnectivityKind[]) => void): () => void;
@@ -68,12 +69,15 @@ export class StartSequence {
     }
 
     await this._checkConnectivity();
-    await this._checkVersion();
-
+    // The version page is not waited for: on a slow network its round trip alone would hold the first screen
+    // up. Its dialogs come over whatever screen is shown when it answers.
+    const versionChecked = this._checkVersion();
     const loggedIn = this._isLoggedIn();
-    if (!ports.isMounted()) return;
-    if (loggedIn) ports.openCatalog();
-    else ports.openLogin();
+    if (ports.isMounted()) {
+      if (loggedIn) ports.openCatalog();
+      else ports.openLogin();
+    }
+    await versionChecked;
   }
 
   /** The splash screen went away: reconnecting no longer closes the dialog by itself. */
@@ -105,7 +109,6 @@ export class StartSequence {
     const ports = this._ports;
     const installed = getAppVersionAsInt(ports);
     const latest = await ports.fetchLatestVersionInfo();
-    if (!ports.isMounted()) return;
     if (latest === undefined) {
       ports.showInfo(Strings.serviceUnavailable);
       return;

@@ -345,6 +345,55 @@ describe('against a scripted server', () => {
     expect(w.appState.hasCatalogItems()).toBe(false);
   });
 
+  describe('a stored catalog applied before the catalog screen is first drawn', () => {
+    it('a fresh one at once, without a frame or a request; the screen then finds it in memory', async () => {
+      const framed = await makeWorld(server.baseUrl, { manualFrames: true });
+      await framed.prefs.saveCatalogItems([storedItem('Spremljeno')]);
+      framed.now += 24 * HOUR + 59 * 60 * 1000;
+      expect(framed.cache.applyFreshStoredCatalog()).toBe(true);
+      expect(descriptions(framed.appState.catalogItems)).toEqual(['Spremljeno']);
+      expect(framed.appState.catalogItemWidgets.map((r) => r.highlight)).toEqual([true]);
+      expect(framed.appState.isCatalogLoading).toBe(false);
+      expect(framed.frames.pendingCount).toBe(0);
+      await framed.cache.fetchCatalog(framed.onError);
+      expect(server.requests).toEqual([]);
+      expect(framed.errors).toEqual([]);
+    });
+
+    it.each([
+      ['none stored', async () => {}],
+      [
+        'a stale one (25 hours)',
+        async () => {
+          await w.prefs.saveCatalogItems([storedItem('Stari artikl')]);
+          w.now += 25 * HOUR;
+        },
+      ],
+      [
+        'one of the wrong kind',
+        async () => {
+          const indexedDB = new IDBFactory();
+          await seedStorage(indexedDB, 'catalog', 'katalog');
+          w = await makeWorld(server.baseUrl, { indexedDB });
+        },
+      ],
+      [
+        'a catalog already in memory',
+        async () => {
+          await w.prefs.saveCatalogItems([storedItem('Spremljeno')]);
+          w.appState.setCatalogLists([storedItem('U memoriji')], []);
+        },
+      ],
+    ])("%s: nothing changes, the screen's fetch decides", async (_, arrange) => {
+      await arrange();
+      const before = w.appState.catalogItems;
+      expect(w.cache.applyFreshStoredCatalog()).toBe(false);
+      expect(w.appState.catalogItems).toBe(before);
+      expect(server.requests).toEqual([]);
+      expect(w.errors).toEqual([]);
+    });
+  });
+
   it('applies the list only after the current frame has been drawn', async () => {
     const framed = await makeWorld(server.baseUrl, { manualFrames: true });
     const done = framed.cache.fetchCatalog(framed.onError);

@@ -83,6 +83,28 @@ export class CacheManager {
     return this._fetchList(this._catalog, onError);
   }
 
+  /**
+   * Before the catalog screen is first drawn at a start: a stored catalog that is still fresh is applied at once
+   * (not after a frame), so the screen's first frame has its rows instead of placeholders. Anything else (no
+   * stored copy, a stale or unreadable one, a catalog already in memory) is left to `fetchCatalog`, which the
+   * screen runs as it opens and which then finds the catalog in memory. Tells whether it applied one.
+   */
+  applyFreshStoredCatalog(): boolean {
+    try {
+      if (this._appState.hasCatalogItems()) return false;
+      const stored = this._prefsManager.getCatalogItems();
+      if (stored === undefined || shouldUpdateCache(stored.timestamp, this._clock)) return false;
+      this._logger.info(
+        `Catalog: stored copy of ${stored.timestamp} is fresh; applied before the first frame`,
+      );
+      this._applyCatalog(stored.items);
+      return true;
+    } catch (error) {
+      this._logger.info(`Catalog: stored copy left to the catalog screen's fetch: ${describeError(error)}`);
+      return false;
+    }
+  }
+
   /** Manual refresh: the server now, falling back to what fetchCatalog finds. */
   fetchLatestCatalog(onError: ErrorCallback): Promise<void> {
     return this._fetchLatestList(this._catalog, onError, (cb) => this.fetchCatalog(cb));
@@ -165,13 +187,17 @@ export class CacheManager {
   private _updateCatalogState(items: CatalogItem[], session: Session): Promise<void> {
     return this._afterFrame(() => {
       if (this._hasEnded(session, 'Catalog')) return;
-      // The stored rows are those the search screen filters, so they mark the search text.
-      this._appState.setCatalogLists(
-        items,
-        items.map((item) => catalogItemRow(item, true)),
-      );
-      this._appState.setIsCatalogLoading(false);
+      this._applyCatalog(items);
     });
+  }
+
+  private _applyCatalog(items: CatalogItem[]): void {
+    // The stored rows are those the search screen filters, so they mark the search text.
+    this._appState.setCatalogLists(
+      items,
+      items.map((item) => catalogItemRow(item, true)),
+    );
+    this._appState.setIsCatalogLoading(false);
   }
 
   private _updateArchiveState(items: ArchiveItem[], session: Session): Promise<void> {
