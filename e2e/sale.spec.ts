@@ -154,6 +154,8 @@ test.describe('receipt lines', () => {
     await loginAsDemo(page);
     await catalogRow(page, 'Espresso').tap();
     await catalogTotal(page).tap();
+    // The receipt screen is loaded when first opened: its line, not the catalog's row, is the one to tap.
+    await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
     await topScreen(page)
       .getByRole('button', { name: /^Espresso/ })
       .tap();

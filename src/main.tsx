@@ -1,3 +1,5 @@
+// First: starts reading local storage before any other module runs.
+import './services/storage/startReadingEarly';
 import { createRoot } from 'react-dom/client';
 import { registerAdapters } from './services/storage/recordLayouts';
 import { createBrowserPlatform } from './platform/browserPlatform';

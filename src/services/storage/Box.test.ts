@@ -4,6 +4,7 @@ import { wrap } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLogger } from '../../platform/logger/fake';
 import { Box, deleteBox } from './Box';
+import { startReadingBoxes, takeEarlyRead } from './earlyReads';
 import { RecordRegistry } from './RecordRegistry';
 import { CorruptValueError } from './StorageErrors';
 import { encodeValue, Real, type StoredValue } from './ValueCodec';
@@ -130,5 +131,34 @@ describe('Box', () => {
     await box.close();
     await deleteBox('prefs', indexedDB);
     expect((await open()).keys).toEqual([]);
+  });
+});
+
+describe("a box read early, by the page's first script", () => {
+  it('opens from that read once, with what was stored; a later opening reads for itself', async () => {
+    await seed('local_storage', [['catalog', encodeValue('zapis', registry)]]);
+    startReadingBoxes(['local_storage'], indexedDB);
+    const box = await open('local_storage');
+    expect(box.get('catalog')).toBe('zapis');
+    expect(takeEarlyRead('local_storage', indexedDB)).toBeUndefined();
+    await box.put('catalog', 'novi');
+    await box.close();
+    expect((await open('local_storage')).get('catalog')).toBe('novi');
+  });
+
+  it('fails as a box reading for itself does when an entry does not decode', async () => {
+    await seed('prefs', [['api-token', new Uint8Array([0xff])]]);
+    startReadingBoxes(['prefs'], indexedDB);
+    await expect(open('prefs')).rejects.toBeInstanceOf(CorruptValueError);
+  });
+
+  it('is left alone by a box of another IndexedDB', async () => {
+    const other = new IDBFactory();
+    startReadingBoxes(['prefs'], other);
+    const box = await open('prefs');
+    await box.put('k', true);
+    await box.close();
+    const fromOther = await Box.open('prefs', { indexedDB: other, logger, registry });
+    expect(fromOther.get('k')).toBeUndefined();
   });
 });

@@ -4,10 +4,7 @@ import type { Logger } from '../../platform/logger/Logger';
 import { recordRegistry, type RecordRegistry } from './RecordRegistry';
 import { CorruptValueError } from './StorageErrors';
 import { decodeValue, encodeValue, type StoredValue } from './ValueCodec';
-
-/** The one object store of each box's database: text keys, each value the codec's bytes. */
-const ENTRIES = 'entries';
-const VERSION = 1;
+import { ENTRIES, readBox, takeEarlyRead } from './earlyReads';
 
 export interface BoxOptions {
   indexedDB: IDBFactory;
@@ -32,20 +29,18 @@ export class Box {
     private readonly _logger: Logger,
   ) {}
 
-  /** Fails when the database cannot be opened or any stored entry does not decode. */
+  /**
+   * Fails when the database cannot be opened or any stored entry does not decode. Takes the read that the page's
+   * first script started (`startReadingBoxes`) when there is one, else reads the box itself.
+   */
   static async open(name: string, options: BoxOptions): Promise<Box> {
     const registry = options.registry ?? recordRegistry;
-    const request = options.indexedDB.open(name, VERSION);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(ENTRIES);
-    };
-    const db = await wrap(request);
-    if (db === undefined) throw new Error(`Store "${name}" did not open`);
+    const read = await (takeEarlyRead(name, options.indexedDB) ?? readBox(options.indexedDB, name));
+    const db = wrap(read.db);
+    const { keys, values } = read;
     // Another tab deleting this database must not wait for us forever.
     db.onversionchange = () => db.close();
     try {
-      const tx = db.transaction(ENTRIES, 'readonly');
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
       const entries = new Map<string, Uint8Array>();
       // Decoding proves each entry readable now, not at some later read; the value it gives is then the first
       // read's, so a large entry (the catalog) is decoded once at start and not twice.

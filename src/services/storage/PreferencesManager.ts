@@ -7,12 +7,12 @@ import type { Logger } from '../../platform/logger/Logger';
 import { parseLocalTimestamp } from '../../utils/cacheAge';
 import { getFormattedCurrentTimestamp, systemClock, type Clock } from '../../utils/dates';
 import { Box, deleteBox } from './Box';
+import { BOX_NAMES } from './earlyReads';
 import { recordRegistry, type RecordRegistry } from './RecordRegistry';
 import { WrongKindError } from './StorageErrors';
 import { Kind, type StoredValue } from './ValueCodec';
 
-const PREFS = 'prefs';
-const LOCAL_STORAGE = 'local_storage';
+const [PREFS, LOCAL_STORAGE] = BOX_NAMES;
 
 const API_TOKEN = 'api-token';
 const FISCALIZE_RECEIPTS = 'fiscalizeReceipts';
