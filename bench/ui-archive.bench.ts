@@ -215,8 +215,14 @@ export async function run(): Promise<void> {
       fromHandling.push(start.archive[1]);
     }
 
-    await tapAt(page, page.getByRole('button', { name: 'Traži račun' }));
-    await page.getByRole('heading', { name: 'Traži račun' }).waitFor();
+    // The search screen is loaded at its first opening; a tap that came while the archive still settled is
+    // repeated rather than waited on.
+    const searchTitle = page.getByRole('heading', { name: 'Traži račun' });
+    for (let attempt = 0; attempt < 3 && !(await searchTitle.isVisible()); attempt++) {
+      await tapAt(page, page.getByRole('button', { name: 'Traži račun' }));
+      await searchTitle.waitFor({ timeout: 10_000 }).catch(() => undefined);
+    }
+    await searchTitle.waitFor();
     const keys = await keystrokeTimes(page);
     await page.goto(`${stack.appUrl}/tap.html`);
     const base = await tapTimes(page, '#b', '#t', TAPS);

@@ -181,6 +181,7 @@ test.describe('focus follows what opens and closes; Escape is the back action', 
     await catalogRow(page, 'Espresso').tap();
     await catalogRow(page, 'Cappuccino').tap();
     await catalogTotal(page).tap();
+    await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
     const row = topScreen(page).getByRole('button', { name: /^Espresso/ });
     await row.tap();
     const quantity = page.getByLabel('Količina', { exact: true });
@@ -334,6 +335,7 @@ test.describe('Enter', () => {
     await loginAsDemo(page);
     await catalogRow(page, 'Espresso').tap();
     await catalogTotal(page).tap();
+    await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
     await topScreen(page)
       .getByRole('button', { name: /^Espresso/ })
       .tap();

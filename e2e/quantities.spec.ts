@@ -21,6 +21,8 @@ function receiptLines(page: Page): Locator {
 /** Opens the receipt contents and the editor of the line with this name. */
 async function openLineEditor(page: Page, description: string): Promise<void> {
   await catalogTotal(page).tap();
+  // The receipt screen may still be loading: its line, not the catalog's row, is the one to tap.
+  await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
   await topScreen(page)
     .getByRole('button', { name: new RegExp(`^${description}`) })
     .tap();

@@ -1,6 +1,7 @@
 // What makes the start quick, seen from the page: a fresh stored catalog is on the first frame (no placeholder
 // rows, the start picture gone with the rows), the version page holds nothing up, and screens the start does not
-// show are loaded when first opened, the opening screen staying until then.
+// show are loaded apart from the start (ahead once it is over, or when first opened), the opening screen staying
+// until then.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { CatalogItem } from '../src/models/CatalogItem';
 import type { StoredValue } from '../src/services/storage/ValueCodec';
@@ -73,8 +74,9 @@ test('the login opens while the version page is still unanswered; its failure is
 
 test.describe('a screen the start does not show', () => {
   test('loads when first opened, the catalog staying on screen until then', async ({ page }) => {
-    await loginAsDemo(page);
+    // Held from the start on: the app also loads such screens ahead once its first screen is up.
     const release = await hold(page, /\/assets\/SettingsScreen-[^/]*\.js$/);
+    await loginAsDemo(page);
     await openFromCatalogMenu(page, 'Postavke');
     // The menu has closed; the catalog stays the screen on top while the settings load.
     await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
@@ -84,8 +86,8 @@ test.describe('a screen the start does not show', () => {
   });
 
   test('that cannot be loaded says so over the catalog, which stays usable', async ({ page }) => {
-    await loginAsDemo(page);
     await page.route(/\/assets\/SupportScreen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await loginAsDemo(page);
     await openFromCatalogMenu(page, 'Tehnička podrška');
     await expect(infoDialog(page, UNAVAILABLE)).toBeVisible();
     await infoDialog(page, UNAVAILABLE).getByRole('button', { name: 'Zatvori obavijest' }).tap();

@@ -5,8 +5,9 @@ import '@fontsource/lato/700.css';
 // The heavy weight of the receipt totals.
 import '@fontsource/lato/900.css';
 import './constants/theme.css';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LazyPaperTray } from './platform/printer/LazyPaperTray';
+import { whenSplashScreenRemoved } from './platform/startPicture/removeSplashScreen';
 import type { AppState } from './services/AppState';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { NavigationService } from './navigation/NavigationService';
@@ -39,6 +40,9 @@ export function VelmoApp({
 }: VelmoAppProps) {
   const [navigator] = useState(() => new AppNavigator(initialScreen));
   const [appRoutes] = useState(() => createAppRoutes(navigationService));
+  // The screens the start does not show are loaded once the first screen is up: not part of the start, yet
+  // there before the seller opens them, and there if the network goes later.
+  useEffect(() => whenSplashScreenRemoved(() => void appRoutes.preloadScreens()), [appRoutes]);
   return (
     <AppStateContext.Provider value={appState}>
       <PossiblyIssuedReceiptContext.Provider value={possiblyIssued}>

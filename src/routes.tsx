@@ -15,6 +15,11 @@ export const startScreen = (): ReactNode => <SplashScreen />;
 export interface LoadingAppRoutes extends AppRoutes {
   /** Settles once every screen being loaded has loaded (or failed) and been opened. */
   loadsSettled(): Promise<void>;
+  /**
+   * Loads every screen's code ahead, one after another, without opening any: for after the start, so that later
+   * openings are immediate and still work when the network has gone since.
+   */
+  preloadScreens(): Promise<void>;
 }
 
 /**
@@ -30,8 +35,10 @@ export function createAppRoutes(navigationService: NavigationService): LoadingAp
     failureMessage: Strings.serviceUnavailable,
   };
   const pending = new Set<Promise<void>>();
+  const screens: Array<LazyScreen<unknown>> = [];
   const lazy = <M,>(name: string, load: () => Promise<M>) => {
     const screen = new LazyScreen(name, load, ports);
+    screens.push(screen);
     return (...[context, open]: Parameters<LazyScreen<M>['open']>) => {
       const opened = screen.open(context, open);
       pending.add(opened);
@@ -60,6 +67,9 @@ export function createAppRoutes(navigationService: NavigationService): LoadingAp
   return {
     async loadsSettled() {
       while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
+    async preloadScreens() {
+      for (const screen of screens) await screen.preload();
     },
 
     replaceWithCatalog: (context) => navigationService.replaceScreen(() => <CatalogScreen />, context),

@@ -67,4 +67,21 @@ describe('a screen loaded at its first opening', () => {
     await done;
     expect(shown).toEqual([]);
   });
+
+  it('loaded ahead, it opens at once; a failed load ahead is only logged and the opening loads again', async () => {
+    const { load, calls } = manualLoads();
+    const screen = new LazyScreen('Archive', load, ports());
+    const ahead = screen.preload();
+    calls[0].reject(new Error('offline'));
+    await ahead;
+    expect(shown).toEqual([]);
+    expect(logger.messages('info')).toEqual(['Screen Archive not loaded ahead: Error: offline']);
+    const again = screen.preload();
+    calls[1].resolve('module');
+    await again;
+    const opened: string[] = [];
+    void screen.open(context, (m) => opened.push(m));
+    expect(opened).toEqual(['module']);
+    expect(calls).toHaveLength(2);
+  });
 });

@@ -12,14 +12,15 @@ export interface LazyScreenPorts {
 }
 
 /**
- * A screen whose code is loaded when it is first opened, not at start-up. Until it has loaded, the screen it is
- * opened from stays on screen (no empty screen in between); once loaded it opens at once. A second opening while
- * the first still loads is dropped, as the first one will open the screen. A failed load says so over the
- * opening screen and is tried again at the next opening.
+ * A screen whose code is loaded when it is first opened (or ahead of that, once the start is over), not at
+ * start-up. Until it has loaded, the screen it is opened from stays on screen (no empty screen in between); once
+ * loaded it opens at once. A second opening while the first still loads is dropped, as the first one will open
+ * the screen. A failed load says so over the opening screen and is tried again at the next opening.
  */
 export class LazyScreen<M> {
   private _loaded: M | undefined;
-  private _loading: Promise<void> | undefined;
+  private _loading: Promise<M> | undefined;
+  private _opening: Promise<void> | undefined;
 
   constructor(
     readonly name: string,
@@ -27,24 +28,51 @@ export class LazyScreen<M> {
     private readonly _ports: LazyScreenPorts,
   ) {}
 
+  /**
+   * Loads the screen's code without opening it, so that a later opening is immediate and needs no network. A
+   * failure only goes to the log: the opening tries again and says so if it fails too.
+   */
+  preload(): Promise<void> {
+    if (this._loaded !== undefined) return Promise.resolve();
+    return this._module().then(
+      () => undefined,
+      (error: unknown) =>
+        this._ports.logger.info(`Screen ${this.name} not loaded ahead: ${describeError(error)}`),
+    );
+  }
+
   /** Calls `open` with the screen's module, now when it is loaded, else once it is; settles then. */
   open(context: ScreenContext, open: (module: M) => void): Promise<void> {
     if (this._loaded !== undefined) {
       open(this._loaded);
       return Promise.resolve();
     }
-    if (this._loading !== undefined) return this._loading;
-    this._loading = this._load().then(
+    if (this._opening !== undefined) return this._opening;
+    this._opening = this._module()
+      .then(
+        // The opening screen may have closed meanwhile; the navigation then does nothing.
+        (module) => open(module),
+        (error: unknown) => {
+          this._ports.logger.warning(`Screen ${this.name} could not be loaded: ${describeError(error)}`);
+          if (context.mounted) this._ports.showInfo(this._ports.failureMessage, context);
+        },
+      )
+      .finally(() => {
+        this._opening = undefined;
+      });
+    return this._opening;
+  }
+
+  /** The one load under way or done; a failed one is forgotten, so the next asks again. */
+  private _module(): Promise<M> {
+    this._loading ??= this._load().then(
       (module) => {
         this._loaded = module;
-        this._loading = undefined;
-        // The opening screen may have closed meanwhile; the navigation then does nothing.
-        open(module);
+        return module;
       },
       (error: unknown) => {
         this._loading = undefined;
-        this._ports.logger.warning(`Screen ${this.name} could not be loaded: ${describeError(error)}`);
-        if (context.mounted) this._ports.showInfo(this._ports.failureMessage, context);
+        throw error;
       },
     );
     return this._loading;
