@@ -1,4 +1,3 @@
-import { decodeEscPos } from './escPosDecoder';
 import type { PairedPrinter, PrinterDriver, PrinterLink } from './PrinterDriver';
 import type { PrintoutFeed } from './PrintoutFeed';
 
@@ -19,6 +18,9 @@ export class DemoPrinter implements PrinterDriver {
     if (printer.address !== DEMO_PRINTER.address) return null;
     return {
       write: async (bytes) => {
+        // The reader of the bytes (with its QR decoder) is large and only this printer needs it: loaded at its
+        // first slip, not at start-up.
+        const { decodeEscPos } = await import('./escPosDecoder');
         this._feed.publish(bytes, decodeEscPos(bytes));
       },
       close: async () => {},

@@ -1,8 +1,6 @@
 import type { BrowserOpener } from '../browserOpener/BrowserOpener';
 import { describeError } from '../logger/describeError';
 import type { Logger } from '../logger/Logger';
-import { buildAgentScript } from './agentScript';
-import { buildPageDocument } from './pageDocument';
 import {
   WEB_VIEW_SANDBOX,
   type NavigationDelegate,
@@ -250,6 +248,12 @@ export class BrowserWebViewController implements WebViewController {
     } finally {
       clearTimeout(timer);
     }
+    if (this._load !== load) return;
+    // The page's agent is loaded with the first page shown, not at start-up.
+    const [{ buildAgentScript }, { buildPageDocument }] = await Promise.all([
+      import('./agentScript'),
+      import('./pageDocument'),
+    ]);
     if (this._load !== load) return;
     const agent = buildAgentScript({
       nonce: load.nonce,
