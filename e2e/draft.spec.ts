@@ -13,21 +13,9 @@ import {
   topScreen,
 } from './support/app';
 import { putStoredTexts, storedKeys } from './support/localStore';
+import { retype } from './support/lineEditor';
 
 const DRAFT_KEY = 'receipt-draft';
-
-function editorField(page: Page, title: string) {
-  return page.getByLabel(title, { exact: true });
-}
-
-async function retype(page: Page, title: string, keys: string): Promise<void> {
-  const field = editorField(page, title);
-  await field.tap();
-  await field.selectText();
-  await page.keyboard.press('Backspace');
-  await expect(field).toHaveValue('');
-  await field.pressSequentially(keys);
-}
 
 function receiptLines(page: Page) {
   return page.getByRole('list', { name: 'Sadržaj računa' }).getByRole('listitem');

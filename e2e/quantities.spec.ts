@@ -2,12 +2,9 @@
 // sees, what the app sends and what the service charges must be the same numbers.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { catalogRow, catalogTotal, loginAsDemo, scrolledCatalogRow, topScreen } from './support/app';
+import { editorField } from './support/lineEditor';
 
 /** The one field of the item editor under its title. */
-function editorField(page: Page, title: string): Locator {
-  return page.getByLabel(title, { exact: true });
-}
-
 /** The total card of the receipt contents. */
 function receiptTotal(page: Page): Locator {
   return topScreen(page).getByRole('status', { name: /^Ukupno / });

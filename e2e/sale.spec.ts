@@ -11,6 +11,7 @@ import {
   submitLogin,
   topScreen,
 } from './support/app';
+import { editorField, retype } from './support/lineEditor';
 
 const FISCALIZATION_NEEDED =
   'Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).';
@@ -20,20 +21,6 @@ test.afterEach(async () => {
 });
 
 /** The one field of the item editor under its title. */
-function editorField(page: Page, title: string) {
-  return page.getByLabel(title, { exact: true });
-}
-
-/** Empties a field as a seller would, then types the keys one by one through its filters. */
-async function retype(page: Page, title: string, keys: string): Promise<void> {
-  const field = editorField(page, title);
-  await field.tap();
-  await field.selectText();
-  await page.keyboard.press('Backspace');
-  await expect(field).toHaveValue('');
-  await field.pressSequentially(keys);
-}
-
 test.describe('login', () => {
   test('the button waits for both fields; a wrong password shows the service message and keeps the fields', async ({
     page,
