@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startStack, type Stack } from '../e2e/support/stack';
-import { CatalogStore, type NewCatalogEntry } from '../server/catalog/catalogStore';
+import { CatalogStore } from '../server/catalog/catalogStore';
+import { benchCatalog } from './ui/benchCatalog';
 import { openDatabase } from '../server/db/database';
 import { DEMO_BUSINESS } from '../server/demo/demoData';
 import {
@@ -31,29 +32,6 @@ const PASSWORD = 'bench-lozinka';
 const QUERIES = ['kava', 'čaj', 'sok 1', '4999', 'šiš'];
 const ROUNDS = 5;
 const FRAME_MS = 16;
-
-const NAMES = [
-  'Kava s mlijekom',
-  'Čaj od šipka',
-  'Šišanje kratke kose',
-  'Sok od naranče',
-  'Pivo 0,5 l',
-  'Burek',
-  'Đuveč s rižom',
-  'Žganci',
-];
-
-function benchCatalog(size: number): NewCatalogEntry[] {
-  return Array.from({ length: size }, (_, i) => ({
-    code: String(100000 + i),
-    description: `${NAMES[i % NAMES.length]} ${i}`,
-    unitId: (i % 6) + 1,
-    quantity: i % 4 === 0 ? 0.5 : 1,
-    price: Math.round((1 + ((i * 7919) % 20000) / 100) * 100) / 100,
-    discount: i % 3 === 0 ? 10 : 0,
-    tax: [25, 13, 5, 0][i % 4],
-  }));
-}
 
 /**
  * For each keystroke, until the end of the frame after the search screen's first change: the time from the key's

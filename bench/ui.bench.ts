@@ -28,7 +28,8 @@ import {
   TIMING_VIEWS,
   comparePercentiles,
 } from './ui/tapTiming';
-import { CatalogStore, type NewCatalogEntry } from '../server/catalog/catalogStore';
+import { CatalogStore } from '../server/catalog/catalogStore';
+import { benchCatalog } from './ui/benchCatalog';
 import { openDatabase } from '../server/db/database';
 import { DEMO_BUSINESS } from '../server/demo/demoData';
 
@@ -42,27 +43,6 @@ const PASSWORD = 'bench-lozinka';
 const SLOW_NETWORK = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 /** Where the minimal React page is served, beside the app. */
 const REACT_PAGE = 'react-min';
-
-const NAMES = [
-  'Kava s mlijekom',
-  'Čaj od šipka',
-  'Šišanje kratke kose',
-  'Sok od naranče',
-  'Pivo 0,5 l',
-  'Burek',
-];
-
-function benchCatalog(size: number): NewCatalogEntry[] {
-  return Array.from({ length: size }, (_, i) => ({
-    code: String(100000 + i),
-    description: `${NAMES[i % NAMES.length]} ${i}`,
-    unitId: (i % 6) + 1,
-    quantity: i % 4 === 0 ? 0.5 : 1,
-    price: Math.round((1 + ((i * 7919) % 20000) / 100) * 100) / 100,
-    discount: i % 3 === 0 ? 10 : 0,
-    tax: [25, 13, 5, 0][i % 4],
-  }));
-}
 
 /**
  * In every page: the time of the first real catalog row on screen (placeholders are no buttons). It is told on

@@ -271,6 +271,13 @@ test.describe('focus follows what opens and closes; Escape is the back action', 
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(menuButton).toBeFocused();
     await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
+    // The closed menu opens again from its button, and its entries still act.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(topScreen(page).getByRole('heading', { name: 'Tehnička podrška' })).toBeFocused();
   });
 
   test('Escape on the catalog, the first screen, does nothing', async ({ page }) => {

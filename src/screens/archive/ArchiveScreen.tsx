@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ArchiveStrings } from '../../constants/archiveStrings';
-import type { ArchiveItem } from '../../models/ArchiveItem';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
@@ -10,12 +9,8 @@ import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
-import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
-import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
-import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
+import { PullableRowList } from '../../widgets/pullableRows/PullableRowList';
 import styles from './ArchiveScreen.module.css';
-
-const NO_ITEMS: readonly ArchiveItem[] = [];
 
 /**
  * The seller's earlier receipts, one row each, as the cache has them; pulling the list fetches them from the server
@@ -79,25 +74,19 @@ interface ArchiveListProps {
 
 /** The pullable list: one row per receipt (15 placeholders while loading), or the empty-archive text. */
 const ArchiveList = memo(function ArchiveList({ showRows, onRefresh }: ArchiveListProps) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   const archiveItems = useAppStateSelector((state) => state.getArchiveItems());
   const loading = useAppStateSelector((state) => state.isArchiveLoading);
-  const items = showRows ? archiveItems : NO_ITEMS;
-  const virtualizer = useVirtualRows(items.length, scrollRef, ARCHIVE_ROW_PX);
   return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} className={styles.list}>
-      {showRows ? (
-        <VirtualRows
-          virtualizer={virtualizer}
-          busy={loading}
-          label={ArchiveStrings.title}
-          renderRow={(index) => (
-            <ArchiveItemWidget item={items[index]} highlight={false} placeholder={loading} />
-          )}
-        />
-      ) : (
-        <div className={styles.noResults}>{getNoResultsTextWidget(ArchiveStrings.emptyArchive)}</div>
+    <PullableRowList
+      count={showRows ? archiveItems.length : null}
+      rowPx={ARCHIVE_ROW_PX}
+      label={ArchiveStrings.title}
+      busy={loading}
+      emptyText={ArchiveStrings.emptyArchive}
+      onRefresh={onRefresh}
+      renderRow={(index) => (
+        <ArchiveItemWidget item={archiveItems[index]} highlight={false} placeholder={loading} />
       )}
-    </PullToRefresh>
+    />
   );
 });

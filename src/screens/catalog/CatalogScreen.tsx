@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import type { CatalogItem } from '../../models/CatalogItem';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { getPlatform } from '../../platform/Platform';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
@@ -11,17 +10,13 @@ import {
   removeSplashScreenWithThisFrame,
 } from '../../platform/startPicture/removeSplashScreen';
 import { IconAsset } from '../../widgets/GraphicsUtils';
-import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { OfflineBand } from '../../widgets/offlineBand/OfflineBand';
 import { CATALOG_ROW_PX, CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
 import { CatalogAppbar } from './CatalogAppbar';
-import { PullToRefresh } from '../../widgets/pullToRefresh/PullToRefresh';
+import { PullableRowList } from '../../widgets/pullableRows/PullableRowList';
 import { TotalPriceCard } from '../../widgets/TotalPriceCard';
-import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
 import { useCatalogStartChecks } from './useCatalogStartChecks';
 import styles from './CatalogScreen.module.css';
-
-const NO_ITEMS: readonly CatalogItem[] = [];
 
 /**
  * The home screen of a logged-in seller: the running total pinned on top and the catalog below it. A tap on a
@@ -103,26 +98,19 @@ interface CatalogListProps {
 
 /** The pullable list: one row per item (placeholders while loading), or the empty-catalog text. */
 const CatalogList = memo(function CatalogList({ showRows, onRefresh }: CatalogListProps) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   const catalogItems = useAppStateSelector((state) => state.getCatalogItems());
-  const items = showRows ? catalogItems : NO_ITEMS;
   const loading = useAppStateSelector((state) => state.isCatalogLoading);
-  const virtualizer = useVirtualRows(items.length, scrollRef, CATALOG_ROW_PX);
-
   return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} className={styles.list}>
-      {showRows ? (
-        <VirtualRows
-          virtualizer={virtualizer}
-          busy={loading}
-          label={CatalogStrings.listLabel}
-          renderRow={(index) => (
-            <CatalogItemWidget item={items[index]} highlight={false} placeholder={loading} />
-          )}
-        />
-      ) : (
-        <div className={styles.noResults}>{getNoResultsTextWidget(CatalogStrings.emptyCatalog)}</div>
+    <PullableRowList
+      count={showRows ? catalogItems.length : null}
+      rowPx={CATALOG_ROW_PX}
+      label={CatalogStrings.listLabel}
+      busy={loading}
+      emptyText={CatalogStrings.emptyCatalog}
+      onRefresh={onRefresh}
+      renderRow={(index) => (
+        <CatalogItemWidget item={catalogItems[index]} highlight={false} placeholder={loading} />
       )}
-    </PullToRefresh>
+    />
   );
 });
