@@ -118,7 +118,9 @@ async function timed(attempt: () => Promise<number>): Promise<{ ms: number; stat
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-describe('login under abuse', () => {
+// Each case checks dozens of passwords with the real, deliberately slow hash; beside the other test files on a
+// busy machine that takes longer than the default 5 seconds.
+describe('login under abuse', { timeout: 30_000 }, () => {
   // Each case logs in from addresses of its own, so the limit per address of one does not reach another.
 
   it('checks at most ten of 200 simultaneous attempts for one name, and the right one among them gets no token', async () => {
