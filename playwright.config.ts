@@ -17,13 +17,14 @@ function chromiumPath(): string {
  * The service's failures on demand hit whatever request comes next, and the issuing tests count the demo seller's
  * receipts, so these run alone, after the rest.
  */
-const ALONE = /(faults|issuing)\.spec\.ts$/;
+const ALONE = /(faults|issuing)\.e2e\.ts$/;
 
 /** Tests with a Bluetooth LE printer that Chromium emulates: Chromium starts with Web Bluetooth switched on. */
-const EMULATED_BLUETOOTH = /blePrinter\.spec\.ts$/;
+const EMULATED_BLUETOOTH = /blePrinter\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: /\.e2e\.ts$/,
   globalSetup: './e2e/support/globalSetup.ts',
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   workers: 3,

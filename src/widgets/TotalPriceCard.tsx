@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getTotalPriceCardDecoration } from './totalPriceCard';
+import { getTotalPriceCardDecoration } from './totalPriceCardDecoration';
 import styles from './TotalPriceCard.module.css';
 
 export interface TotalPriceCardProps {

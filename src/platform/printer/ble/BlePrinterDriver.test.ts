@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BLE_PRINTER_SERVICES } from './bleServices';
 import { BlePrinterDriver, NoPrinterServiceError } from './BlePrinterDriver';
-import { FakeBleDevice, FakeWebBluetooth, type FakeServiceSpec } from './fake';
+import { FakeBleDevice, FakeWebBluetooth, type FakeGattService } from './fake';
 import { StoredPrinterNames, type NameStorage } from './PrinterNameMemory';
 
 function storageOf(map: Map<string, string>): NameStorage {
@@ -17,11 +17,11 @@ const NOTIFY = '00002af0-0000-1000-8000-00805f9b34fb';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function printer(services: FakeServiceSpec[] = [usualService()]) {
+function printer(services: FakeGattService[] = [usualService()]) {
   return new FakeBleDevice('dev-1', 'POS-58', services);
 }
 
-function usualService(): FakeServiceSpec {
+function usualService(): FakeGattService {
   return {
     uuid: SERVICE_18F0,
     characteristics: [
@@ -135,7 +135,7 @@ describe('the printers listed', () => {
 });
 
 describe('the characteristic that takes the bytes', () => {
-  it.each<[string, FakeServiceSpec[], string, boolean]>([
+  it.each<[string, FakeGattService[], string, boolean]>([
     ['the usual one, with response', [usualService()], WRITE_2AF1, true],
     [
       'the usual one of the second service, without response where it only offers that',

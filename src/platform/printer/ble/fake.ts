@@ -15,14 +15,14 @@ export interface FakeBleWrite {
   readonly bytes: Uint8Array;
 }
 
-export interface FakeCharacteristicSpec {
+export interface FakeGattCharacteristic {
   readonly uuid: string;
   readonly properties: Partial<CharacteristicProperties>;
 }
 
-export interface FakeServiceSpec {
+export interface FakeGattService {
   readonly uuid: string;
-  readonly characteristics: readonly FakeCharacteristicSpec[];
+  readonly characteristics: readonly FakeGattCharacteristic[];
 }
 
 /**
@@ -47,7 +47,7 @@ export class FakeBleDevice implements BluetoothLeDevice {
   constructor(
     readonly id: string,
     readonly name: string | undefined,
-    private readonly _services: readonly FakeServiceSpec[],
+    private readonly _services: readonly FakeGattService[],
   ) {}
 
   readonly gatt: GattServer = this._server();
@@ -125,25 +125,26 @@ export class FakeBleDevice implements BluetoothLeDevice {
   private _serviceObjects(): GattService[] {
     return this._services.map((service) => ({
       uuid: service.uuid,
-      getCharacteristics: async () => service.characteristics.map((spec) => this._characteristic(spec)),
+      getCharacteristics: async () =>
+        service.characteristics.map((declared) => this._characteristic(declared)),
     }));
   }
 
-  private _characteristic(spec: FakeCharacteristicSpec): GattCharacteristic {
+  private _characteristic(declared: FakeGattCharacteristic): GattCharacteristic {
     const properties = {
-      write: spec.properties.write ?? false,
-      writeWithoutResponse: spec.properties.writeWithoutResponse ?? false,
+      write: declared.properties.write ?? false,
+      writeWithoutResponse: declared.properties.writeWithoutResponse ?? false,
     };
     const write = async (value: Uint8Array, withResponse: boolean) => {
       if (!this._connected) throw new DOMException('GATT Server is disconnected', 'NetworkError');
       const index = this.writes.length;
-      this.writes.push({ characteristic: spec.uuid, withResponse, bytes: Uint8Array.from(value) });
+      this.writes.push({ characteristic: declared.uuid, withResponse, bytes: Uint8Array.from(value) });
       await Promise.race([this._hold, this._dropped.promise]);
       if (!this._connected) throw new DOMException('GATT Server is disconnected', 'NetworkError');
       if (this._failAt?.index === index) throw this._failAt.error;
     };
     return {
-      uuid: spec.uuid,
+      uuid: declared.uuid,
       properties,
       writeValueWithResponse: (value) => write(value, true),
       writeValueWithoutResponse: (value) => write(value, false),
