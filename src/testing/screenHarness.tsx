@@ -79,12 +79,3 @@ export const item = (
     options.discount ?? 0,
     options.tax ?? 25,
   );
-
-/** The virtual list measures its scroll element; happy-dom lays nothing out, so give elements a height. */
-export function giveElementsHeight(height = 800): () => void {
-  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height });
-  return () => {
-    if (original) Object.defineProperty(HTMLElement.prototype, 'clientHeight', original);
-  };
-}

@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ArchiveItem } from '../../models/ArchiveItem';
-import { giveElementsHeight, startApp } from '../../testing/screenHarness';
+import { startApp } from '../../testing/screenHarness';
 import { ArchiveScreen } from './ArchiveScreen';
 
 const UNAVAILABLE = 'Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
 
-let restoreHeight: () => void;
-beforeAll(() => {
-  restoreHeight = giveElementsHeight();
-});
-afterAll(() => restoreHeight());
 afterEach(cleanup);
 
 const archive = () => [

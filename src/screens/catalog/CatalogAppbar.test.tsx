@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PrinterDevice } from '../../models/PrinterDevice';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
-import { giveElementsHeight, item, startApp } from '../../testing/screenHarness';
+import { item, startApp } from '../../testing/screenHarness';
 import { CatalogScreen } from './CatalogScreen';
 
-let restoreHeight: () => void;
-beforeAll(() => {
-  restoreHeight = giveElementsHeight();
-});
-afterAll(() => restoreHeight());
 afterEach(cleanup);
 
 const catalog = () => [item('Kava', 1.5), item('Čaj', 2)];

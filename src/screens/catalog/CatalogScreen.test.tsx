@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CatalogScreen } from './CatalogScreen';
-import { giveElementsHeight, item, startApp } from '../../testing/screenHarness';
+import { item, startApp } from '../../testing/screenHarness';
 
-let restoreHeight: () => void;
-beforeAll(() => {
-  restoreHeight = giveElementsHeight();
-});
-afterAll(() => restoreHeight());
 afterEach(cleanup);
 
 const catalog = () => [

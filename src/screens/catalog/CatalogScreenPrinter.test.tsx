@@ -1,20 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { demoDevice, installDemoPrinter } from '../../testing/printerFixtures';
-import { giveElementsHeight, item, startApp } from '../../testing/screenHarness';
+import { item, startApp } from '../../testing/screenHarness';
 import { CatalogScreen } from './CatalogScreen';
 
 const PERMISSIONS =
   'Prvo omogući aplikaciji da pristupi tvojim bluetooth uređajima (Dopuštenja > Uređaji u blizini > Dopusti)';
 
-let restoreHeight: () => void;
-beforeAll(() => {
-  restoreHeight = giveElementsHeight();
-});
-afterAll(() => restoreHeight());
 afterEach(cleanup);
 
 describe('CatalogScreen and the printer', () => {

@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PrinterDevice } from '../../models/PrinterDevice';
 import { FakePrinter } from '../../platform/printer/fake';
 import { CatalogScreen } from '../catalog/CatalogScreen';
-import { giveElementsHeight, item, startApp, type Harness } from '../../testing/screenHarness';
+import { item, startApp, type Harness } from '../../testing/screenHarness';
 import { FinalReceiptScreen } from './FinalReceiptScreen';
 
-let restoreHeight: () => void;
-beforeAll(() => {
-  restoreHeight = giveElementsHeight();
-});
-afterAll(() => restoreHeight());
 afterEach(cleanup);
 
 const UNAVAILABLE = 'Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';

@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CatalogScreen } from '../catalog/CatalogScreen';
 import { catalogItemRow } from '../../services/itemRows';
-import { giveElementsHeight, item, startApp } from '../../testing/screenHarness';
+import { item, startApp } from '../../testing/screenHarness';
 
-let restoreHeight: () => void;
-beforeAll(() => {
-  restoreHeight = giveElementsHeight();
-});
-afterAll(() => restoreHeight());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
