@@ -23,8 +23,6 @@ export const Colors = {
   white: '#FFFFFF',
 } as const;
 
-export type ColorName = keyof typeof Colors;
-
 /** The colour with its opacity multiplied by `factor` (hex and rgb()/rgba() colours; others through color-mix). */
 export function withOpacity(color: string, factor: number): string {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color);

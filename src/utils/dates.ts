@@ -58,8 +58,6 @@ export const DateFormats = {
   webHost: 'yyyy-mm-dd',
 } as const;
 
-export type DateFormat = (typeof DateFormats)[keyof typeof DateFormats];
-
 /**
  * The local day of `date` in one of the two forms: "dd.mm.yyyy" (05.03.2024) or "yyyy-mm-dd" (2024-03-05).
  * Day and month get a leading zero, the year never does. Any other format name is refused.

@@ -50,14 +50,6 @@ export function IconAsset({ name, className, style, label }: IconAssetProps) {
   );
 }
 
-export function getIconAsset(name: GraphicName) {
-  return <IconAsset name={name} />;
-}
-
-export function getLoaderAsset() {
-  return <IconAsset name="loader.svg" />;
-}
-
 export function getVelmoAsset() {
   return <IconAsset name="velmo.svg" label={Strings.appName} />;
 }

@@ -35,7 +35,3 @@ export function SearchBox({ controller, onChange, autoFocus }: SearchBoxProps) {
     />
   );
 }
-
-export function getSearchBox(controller: TextEditingController, onChange: (text: string) => void) {
-  return <SearchBox controller={controller} onChange={onChange} />;
-}

@@ -43,7 +43,3 @@ export function ToggleSwitch({ value, onChange, 'aria-label': label }: ToggleSwi
     </button>
   );
 }
-
-export function getToggleSwitch(value: boolean, onChange?: (value: boolean) => void) {
-  return <ToggleSwitch value={value} onChange={onChange} />;
-}
