@@ -7,6 +7,7 @@ import { DialogService } from './navigation/DialogService';
 import { NavigationService } from './navigation/NavigationService';
 import { installFakePlatform } from './platform/fakePlatform';
 import { createAppRoutes, type LoadingAppRoutes } from './routes';
+import { ManualPrintTiming } from './testing/manualPrintTiming';
 
 /** Each entry as the name of its screen's component, or "dialog". */
 const stack = (navigator: AppNavigator) =>
@@ -16,11 +17,12 @@ const stack = (navigator: AppNavigator) =>
 
 let navigator: AppNavigator;
 let routes: LoadingAppRoutes;
+const printTiming = new ManualPrintTiming();
 
 beforeEach(() => {
   installFakePlatform();
   navigator = new AppNavigator(() => <div />);
-  routes = createAppRoutes(new NavigationService());
+  routes = createAppRoutes(new NavigationService(), printTiming);
 });
 
 const line = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
@@ -45,12 +47,14 @@ describe('routes', () => {
     expect((navigator.top.content as ReactElement).props).toEqual({
       receiptId: 'ab'.repeat(32),
       receiptNumber: '1/POSL1/1',
+      printTiming,
     });
   });
 
   it('open the report and the support pages above the screen they start from', async () => {
     routes.openReport(navigator.top.context);
     await routes.loadsSettled();
+    expect((navigator.top.content as ReactElement).props).toEqual({ printTiming });
     routes.openSupport(navigator.top.context);
     await routes.loadsSettled();
     expect(stack(navigator).slice(1)).toEqual(['PosReportScreen', 'SupportScreen']);

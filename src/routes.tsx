@@ -7,6 +7,7 @@ import { getPlatform } from './platform/Platform';
 import { CatalogScreen } from './screens/catalog/CatalogScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
+import { systemPrintTiming, type PrintTiming } from './utils/printTiming';
 
 /** The first screen of every start. */
 export const startScreen = (): ReactNode => <SplashScreen />;
@@ -26,9 +27,13 @@ export interface LoadingAppRoutes extends AppRoutes {
  * The one module that knows every screen: each route builds its screen and hands it to `NavigationService`.
  * Screens reach these through `useRoutes`, so a screen that opens another (the catalog the login, at logout)
  * imports nothing of it. Only the screens a start can show (the splash, the login and the catalog) come with
- * the app's first script; every other one is loaded when it is first opened.
+ * the app's first script; every other one is loaded when it is first opened. The print screens keep their tap
+ * pauses and printing notices on `printTiming`.
  */
-export function createAppRoutes(navigationService: NavigationService): LoadingAppRoutes {
+export function createAppRoutes(
+  navigationService: NavigationService,
+  printTiming: PrintTiming = systemPrintTiming,
+): LoadingAppRoutes {
   const ports: LazyScreenPorts = {
     logger: getPlatform().logger,
     showInfo: (message, context) => navigationService.showInfoMessageBox(message, context),
@@ -90,7 +95,7 @@ export function createAppRoutes(navigationService: NavigationService): LoadingAp
     openFinalReceipt: (context, { id, number }) =>
       finalReceipt(context, (m) =>
         navigationService.openScreen(
-          () => <m.FinalReceiptScreen receiptId={id} receiptNumber={number} />,
+          () => <m.FinalReceiptScreen receiptId={id} receiptNumber={number} printTiming={printTiming} />,
           context,
         ),
       ),
@@ -98,7 +103,9 @@ export function createAppRoutes(navigationService: NavigationService): LoadingAp
     openSettings: (context) =>
       settings(context, (m) => navigationService.openScreen(() => <m.SettingsScreen />, context)),
     openReport: (context) =>
-      report(context, (m) => navigationService.openScreen(() => <m.PosReportScreen />, context)),
+      report(context, (m) =>
+        navigationService.openScreen(() => <m.PosReportScreen printTiming={printTiming} />, context),
+      ),
     openSupport: (context) =>
       support(context, (m) => navigationService.openScreen(() => <m.SupportScreen />, context)),
     openCatalogSearch: (context) =>

@@ -7,6 +7,7 @@ import { useNavigationService, useScreenContext } from '../../navigation/useScre
 import { PageView } from '../../services/pages/PageView';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useAppStateInstance } from '../../services/useNotifier';
+import type { PrintTiming } from '../../utils/printTiming';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';
@@ -18,18 +19,20 @@ export interface FinalReceiptScreenProps {
   receiptId: string;
   /** "broj_racuna" of the issued receipt, the bar's title. */
   receiptNumber: string;
+  /** The clock of the tap pause and of the printing notice's minimum; the real one unless a test gives its own. */
+  printTiming?: PrintTiming;
 }
 
 /**
  * The issued receipt as the web host renders it, with "Ispiši". The back icon ends the sale: the receipt is
  * cleared and the catalog shown. The platform's back action only returns to the payment screen.
  */
-export function FinalReceiptScreen({ receiptId, receiptNumber }: FinalReceiptScreenProps) {
+export function FinalReceiptScreen({ receiptId, receiptNumber, printTiming }: FinalReceiptScreenProps) {
   const context = useScreenContext();
   const navigationService = useNavigationService();
   const appState = useAppStateInstance();
   const screenPorts = useScreenPorts();
-  const [printer] = useState(() => new PrintController(PrintKinds.finalReceipt, screenPorts));
+  const [printer] = useState(() => new PrintController(PrintKinds.finalReceipt, screenPorts, printTiming));
 
   // An empty page is shown as content that is not available, the page view's own rule.
   const { loading, failed, height, webView } = usePageView(

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PrinterDevice } from '../../models/PrinterDevice';
 import { FakePrinter } from '../../platform/printer/fake';
 import { CatalogScreen } from '../catalog/CatalogScreen';
+import { ManualPrintTiming } from '../../testing/manualPrintTiming';
 import { item, startApp, type Harness } from '../../testing/screenHarness';
 import { FinalReceiptScreen } from './FinalReceiptScreen';
 
@@ -187,23 +188,25 @@ describe('PaymentMethodScreen', () => {
 describe('FinalReceiptScreen', () => {
   const TEXT = 'RAČUN 1/POSL1/1';
   const openFinal = async () => {
+    // The print clock moves only when the test moves it, so the tap pause and the notice's hold are exact.
+    const timing = new ManualPrintTiming();
     const harness = await startApp(
-      () => <FinalReceiptScreen receiptId={'a'.repeat(64)} receiptNumber="1/POSL1/1" />,
+      () => <FinalReceiptScreen receiptId={'a'.repeat(64)} receiptNumber="1/POSL1/1" printTiming={timing} />,
       { token: 't' },
     );
     const view = harness.platform.webViews.last;
-    return { ...harness, view };
+    return { ...harness, view, timing };
   };
 
-  /** Plays the receipt page: it starts, finishes and carries the text and QR content. */
+  /** Plays the receipt page: it starts, finishes and carries the text and QR content, read once the loader goes. */
   const loadPage = async (view: Awaited<ReturnType<typeof openFinal>>['view']) => {
     view.answerScript = (script) =>
       script.includes("'txt'") ? JSON.stringify(TEXT) : script.includes("'qr'") ? '"https://qr"' : 'false';
-    await act(async () => {
+    act(() => {
       view.startPage();
       view.finishPage();
-      await new Promise((r) => setTimeout(r, 20));
     });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   };
 
   it('covers the page with the loader until it is read, and with the failure text when it fails', async () => {
@@ -225,20 +228,34 @@ describe('FinalReceiptScreen', () => {
     expect(screen.queryByText('Printam račun')).toBeNull();
   });
 
-  it('prints the page text and QR content once for two quick taps', async () => {
-    const { view, platform, appState } = await openFinal();
+  it('prints the page text and QR content, holds the notice two seconds after a quick print, and ignores taps for 3 seconds', async () => {
+    const { view, platform, appState, timing } = await openFinal();
     const printer = new FakePrinter().register(platform.printerChannels);
     const release = printer.hold('print');
     appState.setConnectedPrinter(new PrinterDevice('POS-58', '00:11:22:33:44:55'));
     await loadPage(view);
     await userEvent.click(screen.getByRole('button', { name: 'Ispiši' }));
     expect(screen.getByText('Printam račun')).toBeTruthy();
+    timing.advance(500);
     release();
     await waitFor(() => expect(printer.callsOf('print')).toHaveLength(1));
     expect(printer.callsOf('print')[0].arguments).toEqual({ invoice: TEXT, qrCode: 'https://qr' });
-    await waitFor(() => expect(screen.queryByText('Printam račun')).toBeNull(), { timeout: 3000 });
+    // DONE came half a second after the tap: the notice stays until two seconds after it.
+    await waitFor(() => expect(timing.pausesRunning).toBe(1));
+    timing.advance(1499);
+    await act(async () => {});
+    expect(screen.getByText('Printam račun')).toBeTruthy();
+    timing.advance(1);
+    await waitFor(() => expect(screen.queryByText('Printam račun')).toBeNull());
+
+    // 2.999 seconds after the first tap a tap prints nothing; at 3 seconds it prints again.
+    timing.advance(999);
     await userEvent.click(screen.getByRole('button', { name: 'Ispiši' }));
+    expect(screen.queryByText('Printam račun')).toBeNull();
     expect(printer.callsOf('print')).toHaveLength(1);
+    timing.advance(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Ispiši' }));
+    await waitFor(() => expect(printer.callsOf('print')).toHaveLength(2));
     expect(screen.queryByText('POS printer nije dostupan.')).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { PrinterDevice } from '../../models/PrinterDevice';
 import { FakePrinter } from '../../platform/printer/fake';
 import type { FakeWebViewController } from '../../platform/webview/fake';
 import { config } from '../../config';
+import { ManualPrintTiming } from '../../testing/manualPrintTiming';
 import { startApp } from '../../testing/screenHarness';
 import { PosReportScreen } from './PosReportScreen';
 
@@ -24,18 +25,20 @@ afterEach(() => {
 });
 
 async function openReport() {
-  const harness = await startApp(() => <PosReportScreen />, { token: 't' });
-  return { ...harness, views: harness.platform.webViews };
+  // The print clock moves only when the test moves it, so the tap pause and the notice's hold are exact.
+  const timing = new ManualPrintTiming();
+  const harness = await startApp(() => <PosReportScreen printTiming={timing} />, { token: 't' });
+  return { ...harness, views: harness.platform.webViews, timing };
 }
 
-/** Plays the report page: it starts, finishes and carries its text. */
+/** Plays the report page: it starts, finishes and carries its text, read once the loader goes. */
 async function servePage(view: FakeWebViewController, text = TEXT) {
   view.answerScript = (script) => (script.includes("'txt'") ? JSON.stringify(text) : 'null');
-  await act(async () => {
+  act(() => {
     view.startPage();
     view.finishPage();
-    await new Promise((r) => setTimeout(r, 20));
   });
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 }
 
 const title = () => screen.getByRole('heading').textContent;
@@ -104,8 +107,8 @@ describe('PosReportScreen', () => {
     expect(views.created).toHaveLength(1);
   });
 
-  it('prints the page text without a QR code, once for two quick taps', async () => {
-    const { views, platform, appState } = await openReport();
+  it('prints the page text without a QR code, holds the notice after a quick print, and ignores taps for 5 seconds', async () => {
+    const { views, platform, appState, timing } = await openReport();
     const printer = new FakePrinter().register(platform.printerChannels);
     appState.setConnectedPrinter(new PrinterDevice('POS-58', '00:11:22:33:44:55'));
     await servePage(views.last);
@@ -114,9 +117,23 @@ describe('PosReportScreen', () => {
     await tap('Ispiši izvještaj');
     await waitFor(() => expect(printer.callsOf('print')).toHaveLength(1));
     expect(printer.callsOf('print')[0].arguments).toEqual({ invoice: TEXT, qrCode: null });
-    await waitFor(() => expect(screen.queryByText('Printam izvještaj')).toBeNull(), { timeout: 3000 });
+    // DONE came at once: the notice stays until two seconds after the tap.
+    await waitFor(() => expect(timing.pausesRunning).toBe(1));
+    timing.advance(1999);
+    await act(async () => {});
+    expect(screen.getByText('Printam izvještaj')).toBeTruthy();
+    timing.advance(1);
+    await waitFor(() => expect(screen.queryByText('Printam izvještaj')).toBeNull());
     expect(screen.queryByText('POS printer nije dostupan.')).toBeNull();
+
+    // 4.999 seconds after the first tap a tap prints nothing; at 5 seconds it prints again.
+    timing.advance(2999);
+    await tap('Ispiši izvještaj');
+    expect(screen.queryByText('Printam izvještaj')).toBeNull();
     expect(printer.callsOf('print')).toHaveLength(1);
+    timing.advance(1);
+    await tap('Ispiši izvještaj');
+    await waitFor(() => expect(printer.callsOf('print')).toHaveLength(2));
   });
 
   it('says the printer is not available when none is connected', async () => {

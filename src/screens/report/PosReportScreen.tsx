@@ -7,6 +7,7 @@ import { useScreenContext } from '../../navigation/useScreenContext';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useValueNotifier } from '../../services/useValueNotifier';
 import { DateFormats, formatDate } from '../../utils/dates';
+import type { PrintTiming } from '../../utils/printTiming';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';
 import { usePageView } from '../../widgets/webView/usePageView';
@@ -18,12 +19,22 @@ import { PosReportModel } from './posReportModel';
  * its text, "Promijeni datum" picks another day of this or last year. While the page loads or after it failed,
  * the cover lies over the buttons too.
  */
-export function PosReportScreen() {
+export interface PosReportScreenProps {
+  /** The clock of the tap pause and of the printing notice's minimum; the real one unless a test gives its own. */
+  printTiming?: PrintTiming;
+}
+
+export function PosReportScreen({ printTiming }: PosReportScreenProps = {}) {
   const context = useScreenContext();
   const ports = useScreenPorts();
   const [model] = useState(
     () =>
-      new PosReportModel({ views: ServiceLocator.networkingService, ports, logger: ServiceLocator.logger }),
+      new PosReportModel({
+        views: ServiceLocator.networkingService,
+        ports,
+        logger: ServiceLocator.logger,
+        printTiming,
+      }),
   );
   const { loading, failed, height, webView } = usePageView(() => model.page);
   const reportDate = useValueNotifier(model.reportDate);
