@@ -47,6 +47,8 @@ export interface ServiceOptions {
   clock?: Clock;
   demoUser?: string;
   demoPassword?: string;
+  /** The demo seller's operator designation (default the demo user name), applied again at every start. */
+  demoOperator?: string;
   /** Create the demo seller and catalog (default true). */
   seedDemo?: boolean;
   /** Exact origins allowed by CORS; empty or absent allows every loopback origin. */
@@ -162,18 +164,24 @@ function createApp(
   return app;
 }
 
+/** Creates the demo seller and catalog on first start; later starts apply the configured password and operator. */
 async function seedDemo(
   sellers: SellerStore,
   catalog: CatalogStore,
-  user: string,
-  password: string,
+  demo: { user: string; password: string; operator: string },
 ): Promise<void> {
-  const existing = sellers.byUsername(user);
+  const existing = sellers.byUsername(demo.user);
   if (existing !== undefined) {
-    await sellers.ensurePassword(existing.id, password);
+    await sellers.ensurePassword(existing.id, demo.password);
+    sellers.setOperator(existing.id, demo.operator);
     return;
   }
-  const seller = await sellers.create({ username: user, password, ...DEMO_BUSINESS });
+  const seller = await sellers.create({
+    username: demo.user,
+    password: demo.password,
+    operator: demo.operator,
+    ...DEMO_BUSINESS,
+  });
   catalog.add(seller.id, DEMO_CATALOG);
 }
 
@@ -223,12 +231,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
 
   if (options.seedDemo ?? true) {
-    await seedDemo(
-      sellers,
-      catalog,
-      options.demoUser ?? DEFAULT_DEMO_USER,
-      options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    );
+    const user = options.demoUser ?? DEFAULT_DEMO_USER;
+    await seedDemo(sellers, catalog, {
+      user,
+      password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      operator: options.demoOperator ?? user,
+    });
   }
 
   // Filled once the listeners know their ports.

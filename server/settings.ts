@@ -1,6 +1,7 @@
 // The service's settings: defaults in one place, overridable by environment variables of the service.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { operatorDesignation } from './accounts/operatorDesignation';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_API_PORT = 8787;
@@ -31,6 +32,8 @@ export interface EnvironmentSettings {
   dataDir: string;
   demoUser: string;
   demoPassword: string;
+  /** The demo seller's operator designation; nothing gives the user name. */
+  demoOperator: string | undefined;
   /** Exact origins allowed by CORS; empty means every loopback origin. */
   corsOrigins: string[];
 }
@@ -42,6 +45,16 @@ export function portSetting(value: string | undefined, fallback: number, name: s
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`${name} must be a port number, got "${value}"`);
   return n;
+}
+
+/** The demo seller's operator designation; unset or empty gives nothing (the user name). */
+function operatorSetting(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  try {
+    return operatorDesignation(value);
+  } catch (err) {
+    throw new Error(`VELMO_DEMO_OPERATOR: ${(err as Error).message}`, { cause: err });
+  }
 }
 
 /** Reads the settings from the environment (VELMO_*), falling back to the defaults above. */
@@ -57,6 +70,7 @@ export function readEnvironmentSettings(env: NodeJS.ProcessEnv = process.env): E
     dataDir: env.VELMO_DATA_DIR ? resolve(env.VELMO_DATA_DIR) : DEFAULT_DATA_DIR,
     demoUser: env.VELMO_DEMO_USER || DEFAULT_DEMO_USER,
     demoPassword: env.VELMO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoOperator: operatorSetting(env.VELMO_DEMO_OPERATOR),
     corsOrigins: origins,
   };
 }

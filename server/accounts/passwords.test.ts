@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { DEMO_BUSINESS } from '../demo/demoData';
-import { hashPassword, isLegacyHash, verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { SellerStore } from './sellerStore';
 
-/** "demo1234" as the service stored it before passwords went through SHA-256 first. */
+/** "demo1234" as the service stored it before passwords went through SHA-256 first; such a hash is no longer read. */
 const LEGACY_DEMO = 'scrypt$16384$8$1$hUhF5ce9fVrSE0N63Wmrkg==$v8jaFJLGL7q/S9CahpAMUU5G5b9cH7Y6+6LU3Gms9fA=';
 
 describe('password check', () => {
@@ -17,7 +17,6 @@ describe('password check', () => {
     ['refuses an empty password', '', false],
   ])('with a new hash, %s', async (_case, password, expected) => {
     const stored = await hashPassword('demo1234');
-    expect(isLegacyHash(stored)).toBe(false);
     expect(await verifyPassword(password, stored)).toBe(expected);
   });
 
@@ -26,33 +25,26 @@ describe('password check', () => {
     expect(await verifyPassword('s\u030Cifra c\u030Caša', stored)).toBe(true);
   });
 
-  it.each<[string, string, boolean]>([
-    ['matches the password itself', 'demo1234', true],
-    ['refuses it with one trailing zero byte', 'demo1234\0', false],
-    ['refuses it with two trailing zero bytes', 'demo1234\0\0', false],
-    ['refuses another password', 'demo12345', false],
-  ])('with a hash stored before, %s', async (_case, password, expected) => {
-    expect(isLegacyHash(LEGACY_DEMO)).toBe(true);
-    expect(await verifyPassword(password, LEGACY_DEMO)).toBe(expected);
+  it.each([
+    '',
+    'scrypt$1$2$3',
+    'bcrypt$16384$8$1$AAAA$AAAA',
+    'scrypt-sha256$16384$x$1$AAAA$AAAA',
+    LEGACY_DEMO,
+  ])('never matches the hash %s, of another form', async (stored) => {
+    expect(await verifyPassword('demo1234', stored)).toBe(false);
   });
-
-  it.each(['', 'scrypt$1$2$3', 'bcrypt$16384$8$1$AAAA$AAAA', LEGACY_DEMO.replace('$8$', '$x$')])(
-    'never matches the malformed hash %s',
-    async (stored) => {
-      expect(await verifyPassword('demo1234', stored)).toBe(false);
-    },
-  );
 });
 
 describe('the configured password at start', () => {
-  it('replaces a hash stored before with a new one of the same password', async () => {
+  it('replaces a hash of the older kind with a new one of the same password', async () => {
     const db = openDatabase(':memory:');
     const sellers = new SellerStore(db);
     const seller = await sellers.create({ username: 'demo', password: 'demo1234', ...DEMO_BUSINESS });
     db.prepare('UPDATE sellers SET password_hash = ? WHERE id = ?').run(LEGACY_DEMO, seller.id);
     await sellers.ensurePassword(seller.id, 'demo1234');
     const stored = sellers.passwordHashOf('demo')!.hash;
-    expect(isLegacyHash(stored)).toBe(false);
+    expect(stored).toMatch(/^scrypt-sha256\$/);
     expect(await verifyPassword('demo1234', stored)).toBe(true);
     db.close();
   });

@@ -2,14 +2,12 @@
 //
 // scrypt keys an HMAC with the password, and an HMAC key is padded with zero bytes, so "demo1234" and
 // "demo1234\0" would give the same hash. The password's bytes therefore go through SHA-256 first: a digest has a
-// fixed length, so no two passwords meet in the padding. Hashes made before that ("scrypt$…") still verify, but
-// never for a password ending in a zero byte, the one case they cannot tell apart.
+// fixed length, so no two passwords meet in the padding. A hash of any other form never verifies.
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 const SCHEME = 'scrypt-sha256';
-const LEGACY_SCHEME = 'scrypt';
 
 /** The bytes a password is checked by: its UTF-8 after composing, so a letter typed as two code points still matches. */
 function passwordBytes(password: string): Buffer {
@@ -34,25 +32,22 @@ export async function hashPassword(password: string): Promise<string> {
   return [SCHEME, COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/** True for a hash of the older kind, which is replaced when its password is next set. */
-export function isLegacyHash(stored: string): boolean {
-  return stored.startsWith(`${LEGACY_SCHEME}$`);
-}
-
-/** Checks a password against a stored hash, comparing in constant time; a malformed hash never matches. */
+/**
+ * Checks a password against a stored hash, comparing in constant time. A hash of another form (a malformed one,
+ * or one of a kind no longer made) never matches, and refusing it takes as long as a check, so the time of a
+ * login tells nothing about the account's stored hash.
+ */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const secret = digest(passwordBytes(password));
   const parts = stored.split('$');
-  if (parts.length !== 6 || (parts[0] !== SCHEME && parts[0] !== LEGACY_SCHEME)) return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (![N, r, p].every(Number.isInteger) || expected.length !== KEY_LENGTH) return false;
-  const bytes = passwordBytes(password);
-  const legacy = parts[0] === LEGACY_SCHEME;
-  // Derived all the same, so that refusing it takes as long as checking it.
-  const key = await derive(legacy ? bytes : digest(bytes), salt, { N, r, p });
-  const endsInZero = bytes.length > 0 && bytes[bytes.length - 1] === 0;
-  return timingSafeEqual(key, expected) && !(legacy && endsInZero);
+  const expected = parts.length === 6 ? Buffer.from(parts[5], 'base64') : Buffer.alloc(0);
+  if (parts[0] !== SCHEME || ![N, r, p].every(Number.isInteger) || expected.length !== KEY_LENGTH) {
+    await derive(secret, randomBytes(16), COST);
+    return false;
+  }
+  const key = await derive(secret, Buffer.from(parts[4], 'base64'), { N, r, p });
+  return timingSafeEqual(key, expected);
 }
 
 /** A hash of no real password, checked for unknown user names so they take as long as known ones. */

@@ -1,7 +1,8 @@
 // Sellers: the accounts that log in, with the business data that every receipt of theirs carries.
 import type { Db } from '../db/database';
-import { hashPassword, isLegacyHash, verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { isValidOib } from './oib';
+import { operatorDesignation } from './operatorDesignation';
 
 export interface Seller {
   id: number;
@@ -11,6 +12,8 @@ export interface Seller {
   address: string;
   premiseCode: string;
   deviceNumber: number;
+  /** The operator's designation printed on the seller's receipts. */
+  operator: string;
 }
 
 export interface NewSeller {
@@ -21,6 +24,8 @@ export interface NewSeller {
   address: string;
   premiseCode: string;
   deviceNumber: number;
+  /** The operator's designation; the user name when not given. */
+  operator?: string;
 }
 
 interface SellerRow {
@@ -32,6 +37,7 @@ interface SellerRow {
   address: string;
   premise_code: string;
   device_number: number;
+  operator: string;
 }
 
 const toSeller = (r: SellerRow): Seller => ({
@@ -42,6 +48,7 @@ const toSeller = (r: SellerRow): Seller => ({
   address: r.address,
   premiseCode: r.premise_code,
   deviceNumber: r.device_number,
+  operator: r.operator,
 });
 
 export class SellerStore {
@@ -55,11 +62,13 @@ export class SellerStore {
       throw new Error('Device number must be >= 1');
     if (input.username === '' || input.password === '')
       throw new Error('User name and password must not be empty');
+    const operator = operatorDesignation(input.operator ?? input.username);
     const hash = await hashPassword(input.password);
     const info = this._db
       .prepare(
-        `INSERT INTO sellers (username, password_hash, oib, business_name, address, premise_code, device_number)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO sellers (username, password_hash, oib, business_name, address, premise_code, device_number,
+           operator)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         input.username,
@@ -69,6 +78,7 @@ export class SellerStore {
         input.address,
         input.premiseCode,
         input.deviceNumber,
+        operator,
       );
     return this.byId(Number(info.lastInsertRowid))!;
   }
@@ -91,16 +101,21 @@ export class SellerStore {
   }
 
   /**
-   * Sets the password when the stored one differs (or is a hash of the older kind), so the configured demo
-   * password is always the one in force.
+   * Sets the password when the stored hash does not verify it (another password, or a hash of a kind no longer
+   * read), so the configured demo password is always the one in force.
    */
   async ensurePassword(id: number, password: string): Promise<void> {
     const row = this._db.prepare('SELECT password_hash FROM sellers WHERE id = ?').get(id) as
       { password_hash: string } | undefined;
     if (row === undefined) return;
-    if (!isLegacyHash(row.password_hash) && (await verifyPassword(password, row.password_hash))) return;
+    if (await verifyPassword(password, row.password_hash)) return;
     this._db
       .prepare('UPDATE sellers SET password_hash = ? WHERE id = ?')
       .run(await hashPassword(password), id);
+  }
+
+  /** Sets the operator's designation for the receipts issued from now on; issued ones keep theirs. */
+  setOperator(id: number, operator: string): void {
+    this._db.prepare('UPDATE sellers SET operator = ? WHERE id = ?').run(operatorDesignation(operator), id);
   }
 }

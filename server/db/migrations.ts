@@ -86,4 +86,12 @@ export const MIGRATIONS: readonly string[] = [
     cancelled_by_id
   );
   `,
+  // The operator's designation: each seller's, defaulting to the user name, and each receipt's as it was when
+  // the receipt was issued. Receipts issued before there was a setting were issued under the user name.
+  `
+  ALTER TABLE sellers ADD COLUMN operator TEXT NOT NULL DEFAULT '';
+  UPDATE sellers SET operator = username;
+  ALTER TABLE receipts ADD COLUMN operator TEXT NOT NULL DEFAULT '';
+  UPDATE receipts SET operator = (SELECT username FROM sellers WHERE sellers.id = receipts.seller_id);
+  `,
 ];

@@ -105,19 +105,29 @@ describe('the archive list', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmo-archive-'));
     dirs.push(dir);
     const path = join(dir, 'velmo.sqlite');
-    // A database of the schema before the texts were kept, with receipts written as the service then wrote them.
+    // A database of the schema before the texts were kept, with receipts written as the service then wrote them:
+    // made today, then copied in the columns that schema has.
     const textsKept = MIGRATIONS.findIndex((step) => step.includes('date_text'));
     const old = new Database(path);
     MIGRATIONS.slice(0, textsKept).forEach((step) => old.exec(step));
     old.exec(
       `CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (${textsKept})`,
     );
-    const ana = await seller(old, 'ana');
-    const oldReceipts = new ReceiptStore(old, clock.now, keys, new CatalogStore(old));
-    const issued = [await oldReceipts.create(ana, sale(true, 4.2))];
-    clock.advance(1000);
-    issued.unshift(await oldReceipts.create(ana, sale(false, 0.3)));
     old.close();
+    const today = openDatabase(':memory:');
+    const ana = await seller(today, 'ana');
+    const todays = stores(today).receipts;
+    const issued = [await todays.create(ana, sale(true, 4.2))];
+    clock.advance(1000);
+    issued.unshift(await todays.create(ana, sale(false, 0.3)));
+    today.prepare('ATTACH DATABASE ? AS old').run(path);
+    for (const table of ['sellers', 'receipts', 'receipt_lines']) {
+      const columns = (today.pragma(`old.table_info(${table})`) as Array<{ name: string }>)
+        .map((c) => c.name)
+        .join(', ');
+      today.exec(`INSERT INTO old.${table} (${columns}) SELECT ${columns} FROM main.${table}`);
+    }
+    today.close();
 
     const db = openDatabase(path);
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);

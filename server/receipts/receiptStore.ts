@@ -41,6 +41,8 @@ export interface Receipt {
   total: number;
   cancelsId: string | null;
   cancelledById: string | null;
+  /** The operator's designation of the seller when the receipt was issued. */
+  operator: string;
   lines: ReceiptLine[];
 }
 
@@ -59,6 +61,7 @@ interface ReceiptRow {
   total: number;
   cancels_id: string | null;
   cancelled_by_id: string | null;
+  operator: string;
 }
 
 /** What the archive lists of a receipt (the list itself is `ArchiveList`'s). */
@@ -128,6 +131,7 @@ export class ReceiptStore {
         receipt.total,
         receipt.cancelsId,
         issueKey,
+        receipt.operator,
       );
       for (const l of receipt.lines) {
         sql.insertLine.run(
@@ -276,6 +280,7 @@ export class ReceiptStore {
       total,
       cancelsId: r.cancelsId,
       cancelledById: null,
+      operator: seller.operator,
       lines: r.lines,
     };
     this._store(receipt, issueKey);
@@ -295,8 +300,8 @@ function prepareStatements(db: Db) {
     ),
     insertReceipt: db.prepare(
       `INSERT INTO receipts (id, seller_id, year, sequence, number, issued_at, local_day, payment_method,
-         show_tax, fiscalized, zki, jir, total, cancels_id, issue_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         show_tax, fiscalized, zki, jir, total, cancels_id, issue_key, operator)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     insertLine: db.prepare(
       `INSERT INTO receipt_lines (receipt_id, line_no, code, description, unit, unit_id, quantity, price,
@@ -334,5 +339,6 @@ function fromRow(row: ReceiptRow): Omit<Receipt, 'lines'> {
     total: row.total,
     cancelsId: row.cancels_id,
     cancelledById: row.cancelled_by_id,
+    operator: row.operator,
   };
 }

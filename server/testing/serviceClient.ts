@@ -106,3 +106,16 @@ export function testClock(start: string | number): {
     },
   };
 }
+
+/** A meta element's content in a page made by the service, as the browser's DOM gives it back. */
+export function pageMeta(body: string, name: string): string | undefined {
+  const raw = new RegExp(`<meta name="${name}" content="([^"]*)">`).exec(body)?.[1];
+  return raw
+    ?.replaceAll('&#10;', '\n')
+    .replaceAll('&#13;', '\r')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#39;', "'")
+    .replaceAll('&amp;', '&');
+}

@@ -34,11 +34,23 @@ export function centre(text: string): string[] {
   return wrap(text).map((l) => ' '.repeat(Math.floor((WIDTH - length(l)) / 2)) + l);
 }
 
-/** The left text and the right text on one line, the right one aligned to the edge; wraps the left if needed. */
+/**
+ * The left text and the right text on one line, the right one aligned to the edge; wraps the left if needed.
+ * A right text that leaves no room for the left one's words (a long operator, a long receipt number) goes on
+ * lines of its own below it, still aligned to the edge, so no line is longer than the paper and no word of the
+ * left is broken.
+ */
 export function leftRight(left: string, right: string): string[] {
   const indent = /^ */.exec(left)?.[0] ?? '';
   const room = WIDTH - length(right) - 1 - indent.length;
-  const lefts = wrap(left, Math.max(room, 1)).map((l) => indent + l);
+  const words = left.trim().split(/\s+/);
+  if (words.some((word) => length(word) > room)) {
+    return [
+      ...wrap(left, WIDTH - indent.length).map((l) => indent + l),
+      ...wrap(right).map((l) => ' '.repeat(WIDTH - length(l)) + l),
+    ];
+  }
+  const lefts = wrap(left, room).map((l) => indent + l);
   const last = lefts.pop() ?? '';
   return [...lefts, last + ' '.repeat(Math.max(WIDTH - length(last) - length(right), 1)) + right];
 }

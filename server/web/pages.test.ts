@@ -1,24 +1,17 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { receiptParams, startTestService, testClock, type TestService } from '../testing/serviceClient';
+import {
+  pageMeta as meta,
+  receiptParams,
+  startTestService,
+  testClock,
+  type TestService,
+} from '../testing/serviceClient';
 
 const clock = testClock('2026-12-20T13:30:00Z'); // 14:30 in Zagreb
 let service: TestService;
 let token: string;
 let receiptId: string;
-
-/** The attribute value as the browser's DOM gives it back. */
-function meta(body: string, name: string): string | undefined {
-  const raw = new RegExp(`<meta name="${name}" content="([^"]*)">`).exec(body)?.[1];
-  return raw
-    ?.replaceAll('&#10;', '\n')
-    .replaceAll('&#13;', '\r')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'")
-    .replaceAll('&amp;', '&');
-}
 
 beforeAll(async () => {
   service = await startTestService({ clock: clock.now });
@@ -69,6 +62,9 @@ describe('receipt page', () => {
     expect(txt).toContain('Račun br.              1/POSL1/1');
     expect(txt).toContain('20.12.2026 14:30:00');
     expect(txt).toMatch(/UKUPNO EUR +26,23/); // 4,29 + 21,94
+    // The operator's designation defaults to the user name, beside the payment method.
+    expect(txt).toMatch(/^Način plaćanja +Gotovina\nOperater +demo$/m);
+    expect(page.body).toContain('<p>Operater: demo</p>');
     expect(txt).toMatch(/PDV 13% +3,80 +0,49/);
     expect(meta(page.body, 'qr')).toMatch(
       /^https:\/\/porezna\.gov\.hr\/rn\?jir=[0-9a-f-]{36}&datv=20261220_1430&izn=2623$/,

@@ -98,6 +98,7 @@ export function receiptPage(seller: Seller, r: Receipt, links: ReceiptLinks): st
     ${taxes}
     <div class="total"><span>UKUPNO</span><span>${money(r.total)} EUR</span></div>
     <p>Način plaćanja: ${PAYMENT_METHODS.get(r.paymentMethod) ?? ''}</p>
+    <p>Operater: ${r.operator}</p>
     ${fiscal}
   </main>`;
   return page({ title: `Račun ${r.number}`, meta, heightScript: true }, body);

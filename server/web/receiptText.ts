@@ -47,6 +47,7 @@ export function receiptText(seller: Seller, r: Receipt, links: ReceiptLinks): st
   out.push(
     ...leftRight('UKUPNO EUR', money(r.total)),
     ...leftRight('Način plaćanja', PAYMENT_METHODS.get(r.paymentMethod) ?? ''),
+    ...leftRight('Operater', r.operator),
     rule(),
   );
   if (r.fiscalized) {
