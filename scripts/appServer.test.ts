@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest } from '../server/testing/rawRequest';
-import { resolveInside, startAppServer, type AppServer } from './appServer';
+import { namesFile, resolveInside, startAppServer, type AppServer } from './appServer';
 
 describe('resolveInside', () => {
   it.each([
@@ -18,6 +18,29 @@ describe('resolveInside', () => {
 
   it.each(['/%E0%A4%A', '/a%00b'])('refuses the malformed path %s', (path) => {
     expect(resolveInside('/srv/dist', path)).toBeUndefined();
+  });
+});
+
+describe('namesFile', () => {
+  // The service worker's navigation fallback, as the build configures it, must leave the same paths to the server.
+  const config = readFileSync(new URL('../vite.config.ts', import.meta.url), 'utf8');
+  const [, source] = /navigateFallbackDenylist: \[\/(.+)\/\]/.exec(config) ?? [];
+  const workerLeaves = new RegExp(source);
+
+  it.each<[string, boolean]>([
+    ['/robots.txt', true],
+    ['/assets/index-0ld5ha5h.js', true],
+    ['/icons/icon-19x19.png?v=2', true],
+    ['/a.b/c.d', true],
+    ['/', false],
+    ['/katalog/1', false],
+    ['/v1.2/katalog', false],
+    ['/arhiva?broj=1.5', false],
+    ['/datoteka.', false],
+    ['/.well-known', false],
+  ])('tells whether %s names a file: %s', (path, file) => {
+    expect(namesFile(path)).toBe(file);
+    expect(workerLeaves.test(path)).toBe(file);
   });
 });
 
@@ -66,6 +89,7 @@ describe('the app server', () => {
     ['the page without its body', () => app.url, 'HEAD', 200, 'text/html; charset=utf-8'],
     ['a post', () => app.url, 'POST', 405, 'text/plain; charset=utf-8'],
     ['a path without a build', () => bare.url, 'GET', 404, 'text/plain; charset=utf-8'],
+    ['a file the build lacks', () => `${app.url}/robots.txt`, 'GET', 404, 'text/plain; charset=utf-8'],
   ])('sends its headers with %s', async (_case, url, method, status, type) => {
     const answer = await rawRequest(url(), { method });
     expect(answer.status).toBe(status);
@@ -113,5 +137,19 @@ describe('the app server', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers['x-frame-options']).toBe('DENY');
     if (status !== 200) expect(answer.body).not.toContain('Velmo');
+  });
+
+  it.each<[string, number, string]>([
+    ['/robots.txt', 404, 'Not found\n'],
+    // A script of an older build, which a page of that build may still ask for after an update.
+    ['/assets/index-0ld5ha5h.js', 404, 'Not found\n'],
+    ['/icons/mistyped.png', 404, 'Not found\n'],
+    ['/assets/app.js?v=2', 200, 'console.log(1)'],
+    ['/katalog/1', 200, '<!doctype html><title>Velmo</title>'],
+    ['/arhiva/?broj=1.5', 200, '<!doctype html><title>Velmo</title>'],
+  ])('answers %s with %s', async (path, status, body) => {
+    const answer = await rawRequest(`${app.url}${path}`);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toBe(body);
   });
 });

@@ -1,5 +1,6 @@
-// A small static file server for the built app (dist/), on loopback. Unknown paths fall back to index.html so a
-// reload on any address still starts the app; paths are resolved inside dist/ only. It answers only requests
+// A small static file server for the built app (dist/), on loopback. The app's own addresses fall back to
+// index.html so a reload on any address still starts the app, while a path naming a file that the build lacks is
+// not found (it must not pass for that file); paths are resolved inside dist/ only. It answers only requests
 // addressed to its own name (not a name pointed at loopback by someone else's page) and sends every answer with
 // the headers that keep the page from being framed, sniffed or made to load from anywhere but the service.
 import { createServer, type Server, type ServerResponse } from 'node:http';
@@ -93,6 +94,15 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return full === base || full.startsWith(base + sep) ? full : undefined;
 }
 
+/**
+ * True when the path names a file: its last segment has an extension (a dot with something on either side).
+ * The service worker's navigation fallback leaves exactly these paths to the network (vite.config.ts).
+ */
+export function namesFile(urlPath: string): boolean {
+  const path = urlPath.split('?')[0] ?? '';
+  return /^[^/]+\.[^/]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+}
+
 async function fileOrUndefined(path: string): Promise<string | undefined> {
   try {
     return (await stat(path)).isFile() ? path : undefined;
@@ -116,8 +126,14 @@ export async function startAppServer(root: string, options: AppServerOptions): P
         refuse(response, 405, 'Method not allowed\n', headers);
         return;
       }
-      const inside = resolveInside(root, request.url ?? '/');
-      const path = (inside && (await fileOrUndefined(inside))) ?? join(root, 'index.html');
+      const url = request.url ?? '/';
+      const inside = resolveInside(root, url);
+      const file = inside && (await fileOrUndefined(inside));
+      if (file === undefined && namesFile(url)) {
+        refuse(response, 404, 'Not found\n', headers);
+        return;
+      }
+      const path = file ?? join(root, 'index.html');
       try {
         const body = await readFile(path);
         const type = CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
