@@ -35,6 +35,8 @@ export function ArchiveReceiptScreen({ item }: ArchiveReceiptScreenProps) {
         ...screenPorts,
         cancelReceipt: (id) => ServiceLocator.networkingService.cancelReceipt(id),
         refreshArchive: (onError) => ServiceLocator.cacheManager.fetchLatestArchive(onError),
+        lookUpReceipt: (id) => ServiceLocator.cacheManager.fetchArchivedReceipt(id),
+        setReceiptStatus: (id, status) => ServiceLocator.cacheManager.setArchivedReceiptStatus(id, status),
         writeFlows: ServiceLocator.networkingService.writeFlows,
         logger: ServiceLocator.logger,
       }),

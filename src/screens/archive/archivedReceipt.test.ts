@@ -21,6 +21,8 @@ function button(
     item?: ArchiveItem;
     answer?: () => Promise<unknown>;
     refresh?: (onError: (message: string) => void) => Promise<void>;
+    /** The server's archive after a failed cancel: the receipt's status, nothing when not listed, or a failure. */
+    lookUp?: () => Promise<number | undefined>;
   } = {},
 ) {
   const events: string[] = [];
@@ -35,6 +37,12 @@ function button(
       events.push('refresh');
       await options.refresh?.(onError);
     },
+    lookUpReceipt: async (id) => {
+      events.push(`lookUp:${id === ID ? 'id' : id}`);
+      const status = await (options.lookUp ?? (() => Promise.resolve(1)))();
+      return status === undefined ? undefined : { status };
+    },
+    setReceiptStatus: (id, status) => events.push(`status:${id === ID ? 'id' : id}=${status}`),
     writeFlows: new SingleFlight(),
   };
   const cancel = new ArchivedReceiptCancel(options.item ?? receipt(), ports);
@@ -77,11 +85,32 @@ describe('cancelling an archived receipt', () => {
     expect(events).toEqual([
       'loading:Pričekaj trenutak',
       'storno:id',
+      'status:id=4',
       'close',
       `info:${CANCELLED}`,
       'refresh',
     ]);
     expect(cancel.isArchiveCanceled.value).toBe(true);
+  });
+
+  // A failed cancel may have cancelled the receipt all the same: the server's archive tells.
+  it.each([
+    ['an answer lost or late', new ApiGeneralFailure(UNAVAILABLE, 'timeout'), 4, CANCELLED],
+    ['a refusal: already cancelled', new VelmoApiException('Račun je već storniran.'), 4, CANCELLED],
+    ['an answer lost, the receipt not cancelled', new TypeError('Failed to fetch'), 1, UNAVAILABLE],
+    ['an answer lost, the receipt not listed', new TypeError('Failed to fetch'), undefined, UNAVAILABLE],
+    ['an answer lost, the archive unreachable too', new TypeError('Failed to fetch'), 'fails', UNAVAILABLE],
+  ] as const)('after %s, shows what the archive says', async (_name, error, listed, shown) => {
+    const { cancel, events } = button({
+      answer: () => Promise.reject(error),
+      lookUp: () =>
+        listed === 'fails'
+          ? Promise.reject(new ApiGeneralFailure(UNAVAILABLE, 'x'))
+          : Promise.resolve(listed),
+    });
+    await cancel.cancel();
+    expect(events).toEqual(['loading:Pričekaj trenutak', 'storno:id', 'lookUp:id', 'close', `info:${shown}`]);
+    expect(cancel.isArchiveCanceled.value).toBe(shown === CANCELLED);
   });
 
   it.each([
@@ -94,7 +123,13 @@ describe('cancelling an archived receipt', () => {
       answer: () => (fail ? Promise.reject(error) : Promise.resolve({ status: 0 })),
     });
     await cancel.cancel();
-    expect(events).toEqual(['loading:Pričekaj trenutak', 'storno:id', 'close', `info:${UNAVAILABLE}`]);
+    expect(events).toEqual([
+      'loading:Pričekaj trenutak',
+      'storno:id',
+      'lookUp:id',
+      'close',
+      `info:${UNAVAILABLE}`,
+    ]);
     expect(cancel.isArchiveCanceled.value).toBe(false);
     fail = false;
     await cancel.cancel();
@@ -140,6 +175,8 @@ describe('cancelling an archived receipt', () => {
         return server.answer();
       },
       refreshArchive: () => Promise.resolve(),
+      lookUpReceipt: () => Promise.resolve(undefined),
+      setReceiptStatus: () => {},
       writeFlows,
     });
     const other = new ArchiveItem('b2'.repeat(32), '8/POSL1/1', '', 3, '#2e9d5b', 1);
@@ -180,7 +217,7 @@ describe('cancelling an archived receipt', () => {
       leave();
       server.settle(fail);
       await run;
-      expect(events).toEqual(['loading:Pričekaj trenutak', 'storno:id']);
+      expect(events).toEqual(['loading:Pričekaj trenutak', 'storno:id', fail ? 'lookUp:id' : 'status:id=4']);
       expect(cancel.isArchiveCanceled.value).toBe(!fail);
     }
   });

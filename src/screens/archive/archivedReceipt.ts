@@ -26,6 +26,13 @@ export interface CancelPorts extends ScreenPorts {
   cancelReceipt(receiptId: string): Promise<unknown>;
   /** Fetches the archive from the server now; failures reach the callback, never a throw. */
   refreshArchive(onError: ErrorCallback): Promise<void>;
+  /**
+   * Fetches the archive from the server now and gives the receipt as the server lists it (nothing when it is not
+   * listed); throws when the archive could not be fetched.
+   */
+  lookUpReceipt(receiptId: string): Promise<Pick<ArchiveItem, 'status'> | undefined>;
+  /** Shows the receipt with that status in the archive at hand until the server's archive replaces it. */
+  setReceiptStatus(receiptId: string, status: number): void;
   /** Where cancelling runs single: once at a time per receipt, whatever started it. */
   readonly writeFlows: Pick<SingleFlight<WriteFlow>, 'run'>;
   readonly logger?: Logger;
@@ -33,9 +40,14 @@ export interface CancelPorts extends ScreenPorts {
 
 /**
  * The cancel button of one archived receipt and whether the receipt is cancelled, decided from its status when the
- * screen starts and set once a cancel succeeds. No confirmation is asked. Any failure shows the one unavailable
- * text, the server's own message included, and leaves everything as it was. After a success the archive is fetched
- * again, which brings the cancelled state and the cancelling receipt as the server has them.
+ * screen starts and set once a cancel succeeds. No confirmation is asked. After a success the archive is fetched
+ * again, which brings the cancelled state and the cancelling receipt as the server has them; until it has, the
+ * archive at hand shows the receipt cancelled.
+ *
+ * A failed cancel may still have cancelled the receipt: its answer was lost or came after the time-out, or the server
+ * refuses it because an earlier cancel whose answer never came did it. So after any failure the archive is fetched
+ * under the same notice, and the receipt is shown as the server now lists it: cancelled as after a success, or else
+ * the one unavailable text (the server's own message is not shown) with everything as it was.
  */
 export class ArchivedReceiptCancel {
   readonly isArchiveCanceled: ValueNotifier<boolean>;
@@ -67,13 +79,12 @@ export class ArchivedReceiptCancel {
     try {
       await ports.cancelReceipt(id);
     } catch (error) {
-      ports.logger?.info(`Cancel of a receipt failed: ${describeError(error)}`);
-      if (!ports.isMounted()) return;
-      ports.closeTop();
-      ports.showInfo(Strings.serviceUnavailable);
+      ports.logger?.info(`Cancel of a receipt failed: ${describeError(error)}; asking the archive`);
+      await this._afterFailedCancel(id);
       return;
     }
     this.isArchiveCanceled.value = true;
+    ports.setReceiptStatus(id, CANCELLED_STATUS);
     if (!ports.isMounted()) return;
     ports.closeTop();
     ports.showInfo(ArchiveStrings.cancelled);
@@ -86,5 +97,20 @@ export class ArchivedReceiptCancel {
       ports.logger?.warning(`Archive refresh after a cancel failed: ${describeError(error)}`);
       showWhileShown(Strings.serviceUnavailable);
     }
+  }
+
+  /** Whether the failed cancel cancelled the receipt after all, as the server's archive lists it now. */
+  private async _afterFailedCancel(id: string): Promise<void> {
+    const ports = this._ports;
+    let cancelled = false;
+    try {
+      cancelled = (await ports.lookUpReceipt(id))?.status === CANCELLED_STATUS;
+    } catch (error) {
+      ports.logger?.info(`Archive after a failed cancel could not be fetched: ${describeError(error)}`);
+    }
+    if (cancelled) this.isArchiveCanceled.value = true;
+    if (!ports.isMounted()) return;
+    ports.closeTop();
+    ports.showInfo(cancelled ? ArchiveStrings.cancelled : Strings.serviceUnavailable);
   }
 }

@@ -61,6 +61,23 @@ describe('NetworkingService', () => {
     expect(server.requests[0].query.split('&').at(-1)).toBe(`kljuc_racuna=${KEY}`);
   });
 
+  it.each([
+    ['an issue', () => networking.createReceipt([line()], 'Gotovina', KEY)],
+    ['a cancel', () => networking.cancelReceipt('a')],
+  ])('tells its listeners before and after %s, also when the answer never comes', async (_, call) => {
+    await auth.login('tok');
+    const told: number[] = [];
+    const stop = networking.onReceiptsMayChange(() => told.push(server.requests.length));
+    await call();
+    expect(told).toEqual([0, 1]);
+    server.answer((_, r) => r.destroy());
+    await expect(call()).rejects.toBeInstanceOf(ApiGeneralFailure);
+    expect(told).toEqual([0, 1, 1, 2]);
+    stop();
+    await expect(call()).rejects.toBeInstanceOf(ApiGeneralFailure);
+    expect(told).toHaveLength(4);
+  });
+
   it('sends a change of server data once at a time per what it changes; a second call gets its answer', async () => {
     await auth.login('tok');
     let release!: () => void;

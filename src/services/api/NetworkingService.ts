@@ -35,6 +35,7 @@ export class NetworkingService {
    */
   readonly writeFlows = new SingleFlight<WriteFlow>();
   private readonly _writeRequests = new SingleFlight<string>();
+  private readonly _receiptChangeListeners = new Set<() => void>();
 
   constructor(
     private readonly _apiService: VelmoApiService,
@@ -61,11 +62,22 @@ export class NetworkingService {
     );
   }
 
+  /**
+   * Calls `listener` when a request that may change the seller's receipts on the server (an issue, a cancel) is sent,
+   * and again when it has ended, whatever came of it: an answer that was lost or came too late may still have changed
+   * them. Gives the function that stops the calls.
+   */
+  onReceiptsMayChange(listener: () => void): () => void {
+    this._receiptChangeListeners.add(listener);
+    return () => this._receiptChangeListeners.delete(listener);
+  }
+
   /** Cancels an issued receipt of the logged-in seller; once at a time per receipt. */
   cancelReceipt(receiptId: string): Promise<ApiBody | undefined> {
-    return this._writeRequests.run(JSON.stringify(['cancel', receiptId]), async () =>
-      this._apiService.cancelReceipt(receiptId, this._requireToken('cancel')),
-    );
+    return this._writeRequests.run(JSON.stringify(['cancel', receiptId]), async () => {
+      const token = this._requireToken('cancel');
+      return this._changingReceipts(() => this._apiService.cancelReceipt(receiptId, token));
+    });
   }
 
   /**
@@ -81,13 +93,29 @@ export class NetworkingService {
     return this._writeRequests.run(JSON.stringify(['create', issueKey]), async () => {
       const token = this._requireToken('create receipt');
       const fiscalize = this._prefsManager.shouldFiscalizeReceipts();
-      return this._apiService.createReceipt(token, lines, fiscalize, paymentMethod, issueKey);
+      return this._changingReceipts(() =>
+        this._apiService.createReceipt(token, lines, fiscalize, paymentMethod, issueKey),
+      );
     });
   }
 
   /** The latest versions (Android, iOS), or nothing when the version page could not be read. */
   fetchLatestVersionInfo(): Promise<[VersionInfo, VersionInfo] | undefined> {
     return this._apiService.fetchLatestVersion();
+  }
+
+  /** Tells the listeners before the request and after it, also when it fails. */
+  private async _changingReceipts<T>(request: () => Promise<T>): Promise<T> {
+    this._receiptsMayChange();
+    try {
+      return await request();
+    } finally {
+      this._receiptsMayChange();
+    }
+  }
+
+  private _receiptsMayChange(): void {
+    for (const listener of this._receiptChangeListeners) listener();
   }
 
   /** Without a stored token nothing is sent: the operation fails at once as a general failure. */

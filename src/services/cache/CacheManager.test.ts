@@ -51,6 +51,7 @@ interface World {
   logger: FakeLogger;
   prefs: PreferencesManager;
   appState: AppState;
+  networking: NetworkingService;
   cache: CacheManager;
   frames: FakeFrameScheduler;
   errors: string[];
@@ -74,9 +75,10 @@ async function makeWorld(
   const api = new VelmoApiService({ apiBaseUrl, webBaseUrl: service.webUrl, timeoutMs: 500 });
   world.appState = new AppState();
   world.frames = new FakeFrameScheduler(options.manualFrames ?? false);
+  world.networking = new NetworkingService(api, world.prefs);
   world.cache = new CacheManager(
     world.prefs,
-    new NetworkingService(api, world.prefs),
+    world.networking,
     world.appState,
     world.logger,
     world.frames,
@@ -516,4 +518,133 @@ describe('against a scripted server', () => {
       }
     },
   );
+
+  describe('after this app issued or cancelled a receipt', () => {
+    const issued = { ...archiveJson, id: 'r2', broj_racuna: '2/POSL1/1' };
+    /** The server's archive, changed when the app issues a receipt; GET "/racun" answers as `archiveAnswer` says. */
+    let archive: object[];
+    let archiveAnswer: 'list' | 'http500' | 'refusal';
+    const archiveRequests = () => server.requests.filter((q) => q.method === 'GET' && q.path === '/racun');
+    const shownIds = () => w.appState.archiveItems.map((a) => a.id);
+
+    beforeEach(() => {
+      archive = [archiveJson];
+      archiveAnswer = 'list';
+      server.answer((q, r) => {
+        if (q.method === 'POST') {
+          archive = [issued, ...archive];
+          sendBody(r, { status: 0, racun: { id: 'r2', broj_racuna: '2/POSL1/1' } });
+        } else if (archiveAnswer === 'http500') sendBody(r, 'Internal Server Error', 500);
+        else if (archiveAnswer === 'refusal') sendBody(r, { status: 101, message: 'Odbijeno.' });
+        else sendBody(r, { status: 0, racuni: archive });
+      });
+    });
+
+    const issue = () => w.networking.createReceipt([storedItem('Espresso')], 'Ostalo', 'k'.repeat(32));
+    /** Writes reach the disk in call order: once a later one has, every earlier one has. */
+    const onDisk = (prefs: PreferencesManager) => prefs.deleteReceiptDraft();
+
+    it('the archive in memory is fetched again at its next opening, once', async () => {
+      await w.cache.fetchArchive(w.onError);
+      await issue();
+      await w.cache.fetchArchive(w.onError);
+      expect(shownIds()).toEqual(['r2', 'r1']);
+      expect(archiveRequests()).toHaveLength(2);
+      await w.cache.fetchArchive(w.onError);
+      expect(archiveRequests()).toHaveLength(2);
+      expect(w.errors).toEqual([]);
+    });
+
+    it('a fresh stored archive is fetched again after a restart, and the mark goes with the fetch', async () => {
+      await w.cache.fetchArchive(w.onError);
+      await issue();
+      await onDisk(w.prefs);
+      const restarted = await makeWorld(server.baseUrl, { indexedDB: w.indexedDB });
+      restarted.now = w.now + HOUR;
+      await restarted.cache.fetchArchive(restarted.onError);
+      expect(restarted.appState.archiveItems.map((a) => a.id)).toEqual(['r2', 'r1']);
+      expect(restarted.prefs.isArchiveOutdated()).toBe(false);
+      expect(archiveRequests()).toHaveLength(2);
+      await onDisk(restarted.prefs);
+      // The stored archive keeps its layout: the next start reads it as it stands, without a request.
+      const again = await makeWorld(server.baseUrl, { indexedDB: w.indexedDB });
+      again.now = restarted.now;
+      await again.cache.fetchArchive(again.onError);
+      expect(again.appState.archiveItems.map((a) => a.id)).toEqual(['r2', 'r1']);
+      expect(archiveRequests()).toHaveLength(2);
+    });
+
+    it('a cancel marks it as well, also one whose answer never came', async () => {
+      await w.cache.fetchArchive(w.onError);
+      server.answer((_, r) => r.destroy());
+      await expect(w.networking.cancelReceipt('r1')).rejects.toThrow();
+      expect(w.prefs.isArchiveOutdated()).toBe(true);
+    });
+
+    it.each([
+      ['in memory', 'http500', [Strings.serviceUnavailable], ['r1']],
+      ['in memory', 'refusal', [], ['r1']],
+      ['stored, fresh', 'http500', [Strings.serviceUnavailable], ['r1']],
+      ['stored, fresh', 'refusal', [], ['r1']],
+    ] as const)(
+      'the archive %s, the server failing (%s): the archive at hand is shown and stays marked',
+      async (where, answer, errors, shown) => {
+        await w.cache.fetchArchive(w.onError);
+        await issue();
+        if (where !== 'in memory') {
+          await onDisk(w.prefs);
+          w = await makeWorld(server.baseUrl, { indexedDB: w.indexedDB });
+        }
+        archiveAnswer = answer;
+        await w.cache.fetchArchive(w.onError);
+        expect(w.errors).toEqual(errors);
+        expect(shownIds()).toEqual(shown);
+        expect(w.appState.isArchiveLoading).toBe(false);
+        expect(w.prefs.isArchiveOutdated()).toBe(true);
+      },
+    );
+
+    it('a failed pull falls back to the archive at hand without asking the server again', async () => {
+      await w.cache.fetchArchive(w.onError);
+      await issue();
+      archiveAnswer = 'http500';
+      await w.cache.fetchLatestArchive(w.onError);
+      expect(archiveRequests()).toHaveLength(2);
+      expect(w.errors).toEqual([Strings.serviceUnavailable]);
+      expect(shownIds()).toEqual(['r1']);
+      expect(w.appState.isArchiveLoading).toBe(false);
+    });
+
+    it('an archive fetched while a receipt was being issued leaves it marked', async () => {
+      let releaseIssue = () => {};
+      server.answer((q, r) => {
+        if (q.method === 'POST') {
+          releaseIssue = () => sendBody(r, { status: 0, racun: { id: 'r2', broj_racuna: '2/POSL1/1' } });
+        } else sendBody(r, { status: 0, racuni: archive });
+      });
+      const issuing = issue();
+      await expect.poll(() => server.requests.length).toBe(1);
+      await w.cache.fetchArchive(w.onError);
+      releaseIssue();
+      await issuing;
+      expect(w.prefs.isArchiveOutdated()).toBe(true);
+    });
+
+    it('the receipt asked for after a failed cancel, and a cancelled one shown so until the next fetch', async () => {
+      await w.cache.fetchArchive(w.onError);
+      expect((await w.cache.fetchArchivedReceipt('r1'))?.status).toBe(1);
+      expect(await w.cache.fetchArchivedReceipt('nema')).toBeUndefined();
+
+      w.cache.setArchivedReceiptStatus('r1', 4);
+      expect(w.appState.archiveItems.map((a) => [a.id, a.status, a.colorCode])).toEqual([
+        ['r1', 4, '#ffcf03'],
+      ]);
+      expect(w.appState.archiveItemWidgets.map((row) => row.item.status)).toEqual([4]);
+      await expect.poll(() => w.prefs.getArchiveItems()?.items.map((a) => a.status)).toEqual([4]);
+
+      archiveAnswer = 'http500';
+      await expect(w.cache.fetchArchivedReceipt('r1')).rejects.toThrow();
+      expect(w.appState.archiveItems.map((a) => a.status)).toEqual([4]);
+    });
+  });
 });

@@ -26,8 +26,9 @@ interface CachedList<T> {
   hasItems(): boolean;
   setLoading(loading: boolean): void;
   readStored(): StoredList<T> | undefined;
+  /** Whether this app changed the list on the server since it was last fetched (only receipts are changed). */
+  isOutdated(): boolean;
   fetchFromServer(): Promise<void>;
-  fetchFromServerWithRetry(onError: ErrorCallback, onServerError: ServerErrorCallback): Promise<void>;
   /** Applies the list unless the session it was read in has ended by then. */
   apply(items: T[], session: Session): Promise<void>;
 }
@@ -47,6 +48,11 @@ type Session = string | undefined;
 export class CacheManager {
   private readonly _catalog: CachedList<CatalogItem>;
   private readonly _archive: CachedList<ArchiveItem>;
+  /**
+   * Counts the issues and cancels sent and ended in this run: an archive fetched while one of them was under way
+   * may lack its receipt, so it leaves the archive marked out of date.
+   */
+  private _archiveChanges = 0;
 
   constructor(
     private readonly _prefsManager: PreferencesManager,
@@ -61,9 +67,8 @@ export class CacheManager {
       hasItems: () => this._appState.hasCatalogItems(),
       setLoading: (loading) => this._appState.setIsCatalogLoading(loading),
       readStored: () => this._prefsManager.getCatalogItems(),
+      isOutdated: () => false,
       fetchFromServer: () => this._fetchCatalogFromServer(),
-      fetchFromServerWithRetry: (onError, onServerError) =>
-        this._fetchCatalogFromServerWithRetry(onError, onServerError),
       apply: (items, session) => this._updateCatalogState(items, session),
     };
     this._archive = {
@@ -71,11 +76,11 @@ export class CacheManager {
       hasItems: () => this._appState.hasArchiveItems(),
       setLoading: (loading) => this._appState.setIsArchiveLoading(loading),
       readStored: () => this._prefsManager.getArchiveItems(),
+      isOutdated: () => this._prefsManager.isArchiveOutdated(),
       fetchFromServer: () => this._fetchArchiveFromServer(),
-      fetchFromServerWithRetry: (onError, onServerError) =>
-        this._fetchArchiveFromServerWithRetry(onError, onServerError),
       apply: (items, session) => this._updateArchiveState(items, session),
     };
+    this._networkingService.onReceiptsMayChange(() => this._archiveMayHaveChanged());
   }
 
   /** Makes the catalog available: memory, a fresh stored copy, or the server. */
@@ -115,7 +120,47 @@ export class CacheManager {
   }
 
   fetchLatestArchive(onError: ErrorCallback): Promise<void> {
-    return this._fetchLatestList(this._archive, onError, (cb) => this.fetchArchive(cb));
+    // The refresh has just asked the server: its fallback takes what there is without asking again.
+    return this._fetchLatestList(this._archive, onError, (cb) => this._fetchList(this._archive, cb, true));
+  }
+
+  /**
+   * Fetches the archive from the server once and applies it (and stores it), then gives the receipt of that id as
+   * the server now lists it, or nothing when the archive does not hold it. Shows nothing and leaves the loading flag
+   * alone: the failure, which leaves everything as it was, is thrown to the caller, who tells the seller.
+   */
+  async fetchArchivedReceipt(receiptId: string): Promise<ArchiveItem | undefined> {
+    await this._fetchArchiveFromServer();
+    return this._appState.archiveItems.find((item) => item.id === receiptId);
+  }
+
+  /**
+   * Gives the receipt of that id the status in the archive at hand, in memory and stored (its colour stays the
+   * server's), until the server's archive replaces it: a cancel that succeeded is not offered again even when the
+   * archive could not be fetched after it. The archive stays marked out of date, so its next opening asks the server.
+   */
+  setArchivedReceiptStatus(receiptId: string, status: number): void {
+    const needsIt = (item: ArchiveItem) => item.id === receiptId && item.status !== status;
+    const withIt = (item: ArchiveItem) =>
+      needsIt(item)
+        ? new ArchiveItem(
+            item.id,
+            item.receiptNumber,
+            item.receiptDate,
+            item.grossTotal,
+            item.colorCode,
+            status,
+          )
+        : item;
+    const inMemory = this._appState.archiveItems;
+    if (inMemory.some(needsIt)) {
+      const items = inMemory.map(withIt);
+      this._appState.setArchiveItems(items);
+      this._appState.setArchiveItemWidgets(items.map((item) => archiveItemRow(item, true)));
+    }
+    const stored = this._prefsManager.getArchiveItems();
+    if (stored?.items.some(needsIt)) void this._prefsManager.saveArchiveItems(stored.items.map(withIt));
+    this._logger.info(`Archive: a receipt given status ${status} until the archive is fetched again`);
   }
 
   /**
@@ -157,30 +202,29 @@ export class CacheManager {
 
   private async _fetchArchiveFromServer(): Promise<void> {
     const token = this._requireToken();
+    const changesBefore = this._archiveChanges;
     const items = ArchiveItem.parseArchiveItems(await this._networkingService.getArchive(token));
     if (this._hasEnded(token, 'Archive')) return;
     if (items.length === 0) {
       this._logger.info('Archive from the server is empty; the stored copy is kept');
-      await this._updateArchiveState([], token);
-      return;
+    } else {
+      this._logger.info(`Archive from the server: ${items.length} receipts; storing them`);
+      void this._prefsManager.saveArchiveItems(items);
     }
-    this._logger.info(`Archive from the server: ${items.length} receipts; storing them`);
-    void this._prefsManager.saveArchiveItems(items);
+    // After the list's own write, which reaches the disk first: the mark never goes before the list that ends it.
+    if (changesBefore === this._archiveChanges && this._prefsManager.isArchiveOutdated()) {
+      this._logger.info('Archive: fetched since the receipts changed; no longer out of date');
+      void this._prefsManager.saveArchiveOutdated(false);
+    }
     await this._updateArchiveState(items, token);
   }
 
-  private _fetchCatalogFromServerWithRetry(
-    onError: ErrorCallback,
-    onServerError: ServerErrorCallback,
-  ): Promise<void> {
-    return this._withRetry(this._catalog, onError, onServerError);
-  }
-
-  private _fetchArchiveFromServerWithRetry(
-    onError: ErrorCallback,
-    onServerError: ServerErrorCallback,
-  ): Promise<void> {
-    return this._withRetry(this._archive, onError, onServerError);
+  /** A receipt was issued or cancelled, or may have been: the cached archive lacks it until fetched again. */
+  private _archiveMayHaveChanged(): void {
+    this._archiveChanges++;
+    if (this._prefsManager.isArchiveOutdated()) return;
+    this._logger.info('Archive: receipts issued or cancelled; the cached archive is out of date');
+    void this._prefsManager.saveArchiveOutdated(true);
   }
 
   /** Applies a list once the current frame is drawn, unless the session has ended by then; settles after. */
@@ -230,23 +274,34 @@ export class CacheManager {
     return token;
   }
 
-  private async _fetchList<T>(list: CachedList<T>, onError: ErrorCallback): Promise<void> {
+  /**
+   * Memory, a fresh stored copy or the server, by the cache rule; a list marked out of date goes to the server first
+   * (unless `outdatedAsked`: the caller has just asked the server for it).
+   */
+  private async _fetchList<T>(
+    list: CachedList<T>,
+    onError: ErrorCallback,
+    outdatedAsked = false,
+  ): Promise<void> {
     const session = this._session();
     try {
-      if (list.hasItems()) {
+      const outdated = !outdatedAsked && list.isOutdated();
+      if (list.hasItems() && !outdated) {
         this._logger.info(`${list.name} already in memory; no request`);
         list.setLoading(false);
         return;
       }
       const stored = list.readStored();
-      if (stored === undefined) {
+      if (outdated) {
+        await this._fetchOutdatedList(list, stored, onError, session);
+      } else if (stored === undefined) {
         this._logger.info(`${list.name}: no stored copy; fetching from the server`);
-        await list.fetchFromServerWithRetry(onError, (error) => onError(error.message));
+        await this._fetchFromServerWithRetry(list, onError, (error) => onError(error.message));
       } else if (shouldUpdateCache(stored.timestamp, this._clock)) {
         this._logger.info(
           `${list.name}: stored copy of ${stored.timestamp} is stale; fetching from the server`,
         );
-        await list.fetchFromServerWithRetry(onError, async () => {
+        await this._fetchFromServerWithRetry(list, onError, async () => {
           this._logger.info(`${list.name}: server refused twice; showing the stale stored copy`);
           await list.apply(stored.items, session);
         });
@@ -260,8 +315,47 @@ export class CacheManager {
     }
   }
 
+  /**
+   * The list at hand lacks what this app changed on the server, so the server is asked first, the list at hand
+   * hidden behind the loading rows meanwhile (its rows may offer what is no longer so). When the server cannot give
+   * it, the list at hand is shown as the cache rule would show it: the one in memory, else the stored copy (a stale
+   * one only after a refusal, as for any stale copy).
+   */
+  private async _fetchOutdatedList<T>(
+    list: CachedList<T>,
+    stored: StoredList<T> | undefined,
+    onError: ErrorCallback,
+    session: Session,
+  ): Promise<void> {
+    this._logger.info(`${list.name}: out of date since receipts changed; fetching from the server`);
+    const inMemory = list.hasItems();
+    const showInMemory = () => {
+      if (!this._hasEnded(session, list.name)) list.setLoading(false);
+    };
+    list.setLoading(true);
+    let failed = false;
+    await this._fetchFromServerWithRetry(
+      list,
+      (message) => {
+        failed = true;
+        onError(message);
+      },
+      async (error) => {
+        this._logger.info(`${list.name}: server refused twice; showing the list at hand`);
+        if (inMemory) showInMemory();
+        else if (stored !== undefined) await list.apply(stored.items, session);
+        else onError(error.message);
+      },
+    );
+    if (!failed) return;
+    if (inMemory) showInMemory();
+    else if (stored !== undefined && !shouldUpdateCache(stored.timestamp, this._clock)) {
+      await list.apply(stored.items, session);
+    }
+  }
+
   /** At most two requests; the second only when the server itself refused the first. */
-  private async _withRetry<T>(
+  private async _fetchFromServerWithRetry<T>(
     list: CachedList<T>,
     onError: ErrorCallback,
     onServerError: ServerErrorCallback,

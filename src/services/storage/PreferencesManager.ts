@@ -19,6 +19,7 @@ const FISCALIZE_RECEIPTS = 'fiscalizeReceipts';
 const SORT_CATALOG_BY = 'sortCatalogBy';
 const CATALOG = 'catalog';
 const ARCHIVE = 'archive';
+const ARCHIVE_OUTDATED = 'archive-outdated';
 const DEVICE_NAME = 'device-name';
 const DEVICE_MAC = 'device-mac';
 const RECEIPT_DRAFT = 'receipt-draft';
@@ -140,6 +141,23 @@ export class PreferencesManager {
   /** Completes once the list is on disk. */
   saveArchiveItems(items: readonly ArchiveItem[]): Promise<void> {
     return this._saveList(ARCHIVE, items);
+  }
+
+  /**
+   * Whether receipts were issued or cancelled since the archive was last fetched, so that the cached one (in memory
+   * or stored) lacks them; false unless a boolean true is stored. Kept beside the archive, whose layout it leaves as
+   * it is.
+   */
+  isArchiveOutdated(): boolean {
+    const flag = this._read(this._storage(), ARCHIVE_OUTDATED, (value) =>
+      Kind.boolean(value, `"${ARCHIVE_OUTDATED}"`),
+    );
+    return flag ?? false;
+  }
+
+  saveArchiveOutdated(outdated: boolean): Promise<void> {
+    const storage = this._storage();
+    return settle(outdated ? storage.put(ARCHIVE_OUTDATED, true) : storage.delete(ARCHIVE_OUTDATED));
   }
 
   /** The remembered printer, or nothing unless both its name and its address are stored. */
