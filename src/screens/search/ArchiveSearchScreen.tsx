@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ArchiveStrings } from '../../constants/archiveStrings';
 import type { ArchiveItemRow } from '../../services/itemRows';
-import { useAppStateInstance } from '../../services/useNotifier';
+import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { lowerCaseForSearch } from '../../utils/searchText';
 import { ARCHIVE_ROW_PX, ArchiveItemWidget } from '../../widgets/archiveRow/ArchiveItemWidget';
 import { SearchAppbar } from '../../widgets/appbar/SearchAppbar';
@@ -10,25 +10,32 @@ import { SearchBox } from '../../widgets/SearchBox';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
-import { ArchiveSearchIndex, archiveSearchView, type ArchiveSearchResult } from './archiveSearch';
+import { ArchiveSearchIndex, archiveSearchView } from './archiveSearch';
 import styles from './ArchiveSearchScreen.module.css';
 
 const NO_ROWS: readonly ArchiveItemRow[] = [];
 
 interface SearchState {
   text: string;
-  result: ArchiveSearchResult;
+  /** The text lower-cased, as it is searched for. */
+  query: string;
 }
 
 /**
  * Finds earlier receipts by their number: every change of the text filters the archive's rows, which mark the
- * matched part of each number in bold. A row opens its receipt. The search text stays in the state after leaving.
+ * matched part of each number in bold, and so does every archive that arrives while the screen is open. A row
+ * opens its receipt. The search text stays in the state after leaving.
  */
 export function ArchiveSearchScreen() {
   const appState = useAppStateInstance();
   const [controller] = useState(() => new TextEditingController());
   const [index] = useState(() => new ArchiveSearchIndex());
-  const [search, setSearch] = useState<SearchState>({ text: '', result: undefined });
+  const [search, setSearch] = useState<SearchState>({ text: '', query: '' });
+  // The state's own rows, not a copy of them: the index keeps their numbers while they stay the same list, and an
+  // archive that arrives after the text was typed is searched as it arrives.
+  const rows = useAppStateSelector((state) => state.archiveItemWidgets);
+  const loading = useAppStateSelector((state) => state.isArchiveLoading);
+  const result = useMemo(() => index.search(rows, search.query), [index, rows, search.query]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -36,11 +43,10 @@ export function ArchiveSearchScreen() {
   const onChange = (text: string) => {
     const query = lowerCaseForSearch(text);
     appState.setArchiveSearchQuery(query);
-    // The state's own rows, not a copy of them: the index keeps their numbers while they stay the same list.
-    setSearch({ text, result: index.search(appState.archiveItemWidgets, query) });
+    setSearch({ text, query });
   };
 
-  const view = archiveSearchView(search.text, search.result);
+  const view = archiveSearchView(search.text, result, loading);
   const found = view.kind === 'rows' ? view.rows : NO_ROWS;
   // Few rows beyond the window: every keystroke redraws the list.
   const virtualizer = useVirtualRows(found.length, scrollRef, ARCHIVE_ROW_PX, { overscan: 2 });

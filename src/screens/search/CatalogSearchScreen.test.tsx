@@ -101,7 +101,10 @@ describe('CatalogSearchScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Traži' }));
     await screen.findByRole('heading', { name: 'Traži uslugu/proizvod' });
     await userEvent.type(box(), 'kava');
-    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+    // The catalog is still loading (its placeholders stay after a failed load): nothing found is no answer yet.
+    expect(appState.isCatalogLoading).toBe(true);
+    expect(results()).toEqual([]);
+    expect(screen.queryByText(NOT_FOUND)).toBeNull();
     const arrived = catalog();
     act(() => {
       appState.setCatalogLists(

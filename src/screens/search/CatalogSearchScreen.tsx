@@ -24,11 +24,13 @@ export function CatalogSearchScreen() {
   const [controller] = useState(() => new TextEditingController());
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
-  // The prepared rows change only when a catalog is set; the lower-case descriptions are made once for each.
+  // The prepared rows change only when a catalog is set (also one that arrives after the text was typed, which is
+  // then searched at once); the lower-case descriptions are made once for each.
   const preparedRows = useAppStateSelector((state) => state.catalogItemWidgets);
   const index = useMemo(() => new CatalogSearchIndex(preparedRows), [preparedRows]);
   const results = useMemo(() => index.filter(query), [index, query]);
-  const display = catalogSearchDisplay(text, results);
+  const loading = useAppStateSelector((state) => state.isCatalogLoading);
+  const display = catalogSearchDisplay(text, results, loading);
 
   useEffect(() => {
     appState.setIsCatalogSearchScreenActive(true);

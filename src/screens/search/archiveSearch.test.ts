@@ -37,12 +37,14 @@ describe('filterArchiveRows', () => {
 
 describe('archiveSearchView', () => {
   it.each([
-    ['nothing searched', '', undefined, 'nothing'],
-    ['blanks only', '  ', undefined, 'nothing'],
-    ['a text that found nothing', 'xyz', [], 'notFound'],
-    ['a text that found rows', '1', rows, 'rows'],
-  ] as const)('%s shows %s', (_name, text, result, kind) => {
-    expect(archiveSearchView(text, result).kind).toBe(kind);
+    ['nothing searched', '', undefined, false, 'nothing'],
+    ['blanks only', '  ', undefined, false, 'nothing'],
+    ['a text that found nothing', 'xyz', [], false, 'notFound'],
+    ['a text that found rows', '1', rows, false, 'rows'],
+    ['a text that found nothing while the archive loads', 'xyz', [], true, 'nothing'],
+    ['a text that found rows of the archive shown while a new one loads', '1', rows, true, 'rows'],
+  ] as const)('%s shows %s', (_name, text, result, loading, kind) => {
+    expect(archiveSearchView(text, result, loading).kind).toBe(kind);
   });
 });
 

@@ -54,9 +54,17 @@ export class ArchiveSearchIndex {
   }
 }
 
-/** The not-found text only for a typed text that found nothing; rows when there are; else nothing. */
-export function archiveSearchView(fieldText: string, result: ArchiveSearchResult): ArchiveSearchView {
+/**
+ * The not-found text only for a typed text that found nothing in an archive that has arrived (while it loads,
+ * nothing found is no answer yet); rows when there are; else nothing.
+ */
+export function archiveSearchView(
+  fieldText: string,
+  result: ArchiveSearchResult,
+  archiveLoading: boolean,
+): ArchiveSearchView {
   if (result === undefined) return { kind: 'nothing' };
-  if (result.length === 0) return fieldText !== '' ? { kind: 'notFound' } : { kind: 'nothing' };
+  if (result.length === 0)
+    return fieldText !== '' && !archiveLoading ? { kind: 'notFound' } : { kind: 'nothing' };
   return { kind: 'rows', rows: result };
 }

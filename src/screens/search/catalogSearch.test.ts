@@ -62,21 +62,23 @@ describe('catalog search', () => {
   it('finds nothing in an empty catalog for any query that is not blank', () => {
     const empty = new CatalogSearchIndex([]);
     expect(empty.filter('a')).toEqual([]);
-    expect(catalogSearchDisplay('a', empty.filter('a'))).toEqual({ kind: 'notFound' });
+    expect(catalogSearchDisplay('a', empty.filter('a'), false)).toEqual({ kind: 'notFound' });
     expect(empty.filter('  ')).toBeUndefined();
   });
 
   describe('what is shown below the search box', () => {
     const some: CatalogItemRow[] = [rows[0]];
-    it.each<[string, string, SearchResults, string]>([
-      ['nothing typed, no results (just opened, or cleared)', '', undefined, 'nothing'],
-      ['nothing typed, an empty result', '', [], 'nothing'],
-      ['nothing typed, rows', '', some, 'rows'],
-      ['blanks only: results absent', '  ', undefined, 'nothing'],
-      ['a text with rows', 'kava', some, 'rows'],
-      ['a text without rows', 'pizza', [], 'notFound'],
-    ])('%s', (_name, text, results, kind) => {
-      const display = catalogSearchDisplay(text, results);
+    it.each<[string, string, SearchResults, boolean, string]>([
+      ['nothing typed, no results (just opened, or cleared)', '', undefined, false, 'nothing'],
+      ['nothing typed, an empty result', '', [], false, 'nothing'],
+      ['nothing typed, rows', '', some, false, 'rows'],
+      ['blanks only: results absent', '  ', undefined, false, 'nothing'],
+      ['a text with rows', 'kava', some, false, 'rows'],
+      ['a text without rows', 'pizza', [], false, 'notFound'],
+      ['a text without rows while the catalog loads: no answer yet', 'pizza', [], true, 'nothing'],
+      ['a text with rows of the catalog shown while a new one loads', 'kava', some, true, 'rows'],
+    ])('%s', (_name, text, results, loading, kind) => {
+      const display = catalogSearchDisplay(text, results, loading);
       expect(display.kind).toBe(kind);
       if (display.kind === 'rows') expect(display.rows).toBe(results);
     });

@@ -76,11 +76,17 @@ export class CatalogSearchIndex {
 
 /**
  * Below the search box: with nothing typed, the rows if there are any; with a text and no results (blanks
- * only), nothing; with a text and results, the rows; with a text and an empty result, the not-found text.
+ * only), nothing; with a text and results, the rows; with a text and an empty result, the not-found text, once
+ * the catalog has arrived (while it loads, nothing found is no answer yet, so nothing is shown).
  */
-export function catalogSearchDisplay(text: string, results: SearchResults): CatalogSearchDisplay {
+export function catalogSearchDisplay(
+  text: string,
+  results: SearchResults,
+  catalogLoading: boolean,
+): CatalogSearchDisplay {
   if (text === '')
     return results !== undefined && results.length > 0 ? { kind: 'rows', rows: results } : NOTHING;
   if (results === undefined) return NOTHING;
-  return results.length > 0 ? { kind: 'rows', rows: results } : NOT_FOUND;
+  if (results.length > 0) return { kind: 'rows', rows: results };
+  return catalogLoading ? NOTHING : NOT_FOUND;
 }
