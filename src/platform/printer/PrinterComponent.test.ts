@@ -14,10 +14,14 @@ import { createBrowserPrinterChannels } from './browser';
 import { DEMO_PRINTER, DemoPrinter } from './DemoPrinter';
 import { FakePrinterDriver } from './fake';
 import { slipText } from './PrintedSlip';
-import { PrinterComponent } from './PrinterComponent';
+import { LOSS_AFTER_FAILED_WRITE_MS, PrinterComponent } from './PrinterComponent';
 import type { PrinterDriver } from './PrinterDriver';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Waits for a state without moving a fake clock (as `vi.waitFor` does under fake timers). */
+async function until(state: () => boolean): Promise<void> {
+  while (!state()) await settle();
+}
 const demo = new PrinterDevice(DEMO_PRINTER.name, DEMO_PRINTER.address);
 
 let platform: FakePlatform;
@@ -44,7 +48,10 @@ beforeEach(() => {
     throw error;
   });
 });
-afterEach(() => restoreReporter());
+afterEach(() => {
+  vi.useRealTimers();
+  restoreReporter();
+});
 
 describe('the browser printer component with the demo printer', () => {
   it('lists the demo printer only when the build turns it on', async () => {
@@ -199,17 +206,31 @@ describe('a driver whose link can close by itself and whose printers the browser
     await vi.waitFor(() => expect(next).toEqual([PrinterStatus.done]));
   });
 
-  it('a write that fails just before the link reports its loss ends the print with UNAVAILABLE, not ERROR', async () => {
+  it.each([
+    [
+      'the link reports its loss just inside the wait',
+      LOSS_AFTER_FAILED_WRITE_MS - 1,
+      PrinterStatus.unavailable,
+    ],
+    ['the link stays up', undefined, PrinterStatus.error],
+  ])('a write that fails ends the print as the loss or as the failure: %s', async (_case, lossAfter, end) => {
+    // The wait for a loss after a failed write runs on the test's clock; the channels need no timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const release = driver.holdWrites();
     driver.failNextWrite(new DOMException('GATT operation failed for unknown reason.', 'NotSupportedError'));
     const statuses = await connectAndPrint();
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    driver.dropLink();
-    await vi.waitFor(() => expect(statuses).toEqual([PrinterStatus.unavailable]));
-    expect(platform.logger.messages('warning')).not.toContain(
-      expect.stringContaining('Printing on POS-58 failed'),
-    );
+    await settle();
+    await vi.advanceTimersByTimeAsync(lossAfter ?? LOSS_AFTER_FAILED_WRITE_MS - 1);
+    expect(statuses).toEqual([]);
+    if (lossAfter === undefined) await vi.advanceTimersByTimeAsync(1);
+    else driver.dropLink();
+    await settle();
+    expect(statuses).toEqual([end]);
+    const failureLogged = platform.logger
+      .messages('warning')
+      .some((line) => line.startsWith('Printing on POS-58 failed'));
+    expect(failureLogged).toBe(end === PrinterStatus.error);
   });
 
   it('a cancelled chooser gives nothing and changes nothing; a granted printer is listed and connects', async () => {
@@ -257,16 +278,19 @@ describe('prints one after another, and a printer that stops answering', () => {
   const device = new PrinterDevice(pos58.name, pos58.address);
   let driver: FakePrinterDriver;
   let timeouts: number[];
+  /** A held write outlasts no test; the time-out's own test shortens it. */
+  let writeTimeoutMs: number;
 
   beforeEach(async () => {
     driver = new FakePrinterDriver();
     driver.printers = [pos58];
     timeouts = [];
+    writeTimeoutMs = 60_000;
     const host = new ChannelHost();
     new PrinterComponent([driver], platform.logger, {
       writeTimeoutMs: (byteCount) => {
         timeouts.push(byteCount);
-        return 200;
+        return writeTimeoutMs;
       },
     }).register(host);
     useDrivers(host);
@@ -291,11 +315,18 @@ describe('prints one after another, and a printer that stops answering', () => {
   });
 
   it('a write that never settles ends as UNAVAILABLE after its time-out, closes the link, and the next requests run', async () => {
+    // The time-out runs on the test's clock, from the write on; the channels need no timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    writeTimeoutMs = 200;
     driver.holdWrites();
     const print = recorder();
     void BluetoothManager.printReceipt('Račun', null, print.callback);
-    await vi.waitFor(() => expect(driver.written).toHaveLength(1));
-    await vi.waitFor(() => expect(print.statuses).toEqual([PrinterStatus.unavailable]));
+    await until(() => driver.written.length === 1);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(print.statuses).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(print.statuses).toEqual([PrinterStatus.unavailable]);
     expect(timeouts).toEqual([driver.written[0].length]);
     expect(driver.closeRequests).toBe(1);
     expect(platform.logger.messages('warning')).toContain('POS-58 took no print within 200 ms');

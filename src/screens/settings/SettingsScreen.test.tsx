@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PrinterDevice } from '../../models/PrinterDevice';
@@ -158,11 +158,10 @@ describe('the printer card', () => {
     await screen.findByRole('switch', { name: 'Demo printer' });
     await userEvent.click(toggle('Demo printer'));
     expect(isOn('Demo printer')).toBe(true);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    expect(appState.isAutoconnecting).toBe(false);
+    // The switch is held while the printer connects, and let go once it reports it is connected.
+    await waitFor(() => expect(appState.isAutoconnecting).toBe(false));
     expect(toggle('Demo printer').hasAttribute('disabled')).toBe(false);
+    expect(isOn('Demo printer')).toBe(true);
     expect(ServiceLocator.prefsManager.getLastConnectedDevice()?.name).toBe('Demo printer');
   });
 });

@@ -16,13 +16,16 @@ let api: VelmoApiService;
 beforeEach(async () => {
   server = await startScriptedServer();
   logger = new FakeLogger();
-  api = new VelmoApiService({
-    apiBaseUrl: server.baseUrl,
-    webBaseUrl: server.baseUrl,
-    timeoutMs: 300,
-    logger,
-  });
+  // The real time limit: an answer that is merely slow on a busy machine is still an answer.
+  api = new VelmoApiService({ apiBaseUrl: server.baseUrl, webBaseUrl: server.baseUrl, logger });
 });
+
+/**
+ * A client with a short time limit, for the answers that never come complete: nothing races the limit, so a busy
+ * machine cannot make a late answer come in time.
+ */
+const hurried = (timeoutMs = 300) =>
+  new VelmoApiService({ apiBaseUrl: server.baseUrl, webBaseUrl: server.baseUrl, timeoutMs, logger });
 
 afterEach(() => server.close());
 
@@ -211,23 +214,19 @@ describe('answer classification', () => {
 
 describe('transport failures', () => {
   it.each([
-    [
-      'an answer that comes after the time limit',
-      (r: import('node:http').ServerResponse) =>
-        setTimeout(() => sendBody(r, { status: 0, katalog: [] }), 600),
-    ],
+    // Answers that never come, or never end, within the test.
+    ['no answer within the time limit', () => {}],
     [
       'a body that is still coming at the time limit',
       (r: import('node:http').ServerResponse) => {
         r.writeHead(200, { 'Content-Type': 'application/json' });
         r.write('{"status":0,');
-        setTimeout(() => r.end('"katalog":[]}'), 600);
       },
     ],
     ['a dropped connection', (r: import('node:http').ServerResponse) => r.socket?.destroy()],
   ])('%s is the unavailable failure', async (_, handler) => {
     server.answer((_, r) => handler(r));
-    const error = await failureOf(api.fetchCatalog(TOKEN));
+    const error = await failureOf(hurried().fetchCatalog(TOKEN));
     expect(error).toBeInstanceOf(ApiGeneralFailure);
     expect((error as Error).message).toBe(Strings.serviceUnavailable);
   });
@@ -304,19 +303,15 @@ describe('fetchLatestVersion', () => {
         sendBody(r, { android: { ...entry('1'), url: 3 }, ios: entry('1') }),
     ],
     ['malformed JSON', (r: import('node:http').ServerResponse) => sendBody(r, new TextEncoder().encode('{'))],
-    [
-      'a late answer',
-      (r: import('node:http').ServerResponse) =>
-        setTimeout(() => sendBody(r, { android: entry('1'), ios: entry('1') }), 600),
-    ],
+    ['no answer within the time limit', () => {}],
   ])('gives nothing for %s', async (_, handler) => {
     server.answer((_, r) => handler(r));
-    await expect(api.fetchLatestVersion()).resolves.toBeUndefined();
+    await expect(hurried().fetchLatestVersion()).resolves.toBeUndefined();
   });
 
   it('logs why a late version page was dropped in English', async () => {
-    server.answer((_, r) => setTimeout(() => sendBody(r, { android: entry('1'), ios: entry('1') }), 600));
-    await api.fetchLatestVersion();
+    server.answer(() => {});
+    await hurried().fetchLatestVersion();
     expect(logger.messages('warning')).toEqual([
       'Version page could not be read: ApiGeneralFailure: no complete answer within 300 ms',
     ]);

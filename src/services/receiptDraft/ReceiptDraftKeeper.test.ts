@@ -1,7 +1,7 @@
 // The keeper over the real local storage (fake-indexeddb): what one run writes, the next run's keeper reads.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatalogItem } from '../../models/CatalogItem';
 import { FakeForeground } from '../../platform/foreground/fake';
 import { FakeLogger } from '../../platform/logger/fake';
@@ -35,6 +35,7 @@ let device: IDBFactory;
 beforeEach(() => {
   device = new IDBFactory();
 });
+afterEach(() => vi.useRealTimers());
 
 async function startRun(): Promise<Run> {
   const logger = new FakeLogger();
@@ -78,8 +79,6 @@ async function startRun(): Promise<Run> {
     settled: () => Promise.all(pending).then(() => undefined),
   };
 }
-
-const pause = (ms = DELAY_MS * 6) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The run ends as a page does: hidden, its writes on disk. */
 async function leave(run: Run): Promise<void> {
@@ -130,23 +129,28 @@ describe('the receipt being built', () => {
   it('is written once for a burst of changes, a moment after them, and at once when the app is hidden', async () => {
     const run = await startRun();
     run.keeper.restore();
+    // The write's delay on a clock of the test's own; the storage keeps its real timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     for (let i = 0; i < 5; i++) run.appState.addItemToReceipt(espresso);
     run.appState.addItemToReceipt(water);
+    await vi.advanceTimersByTimeAsync(DELAY_MS - 1);
     expect(run.writes).toEqual([]);
-    await pause();
+    await vi.advanceTimersByTimeAsync(1);
     expect(run.writes).toHaveLength(1);
     // Changes of the state that are not the receipt's write nothing.
     run.appState.setCatalogSearchQuery('kava');
     run.appState.setIsCatalogLoading(false);
-    await pause();
+    await vi.advanceTimersByTimeAsync(DELAY_MS * 6);
     expect(run.writes).toHaveLength(1);
 
     run.appState.addItemToReceipt(water);
     run.foreground.hide();
     expect(run.writes).toHaveLength(2);
-    await pause();
+    await vi.advanceTimersByTimeAsync(DELAY_MS * 6);
     expect(run.writes).toHaveLength(2);
     expect(JSON.parse(run.writes[1] as string).lines[1].receiptQuantity).toBe(2);
+    vi.useRealTimers();
+    await run.settled();
   });
 
   it('is not replaced by the empty receipt of a start, nor put back over a receipt being built', async () => {

@@ -84,6 +84,7 @@ describe('the serial printer behind the printer link', () => {
     platform.printerChannels = host;
   });
   afterEach(() => {
+    vi.useRealTimers();
     restoreReporter();
     vi.unstubAllGlobals();
   });
@@ -153,9 +154,12 @@ describe('the serial printer behind the printer link', () => {
 
   it('a refused write ends the print as ERROR, and the printer connects and prints again afterwards', async () => {
     await connect();
+    // The component's wait for a loss after the refused write runs on the test's clock, which vi.waitFor moves
+    // on at each look; storage and the channels need no timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     port.failNextWrite();
     const statuses: PrinterStatus[] = [];
-    await BluetoothManager.printReceipt('Račun', null, (status) => statuses.push(status));
+    void BluetoothManager.printReceipt('Račun', null, (status) => statuses.push(status));
     await vi.waitFor(() => expect(statuses).toEqual([PrinterStatus.error]));
     expect(platform.logger.messages('warning')).toContainEqual(
       expect.stringMatching(/^Printing on Bluetooth printer 1 failed: /),
