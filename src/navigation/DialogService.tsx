@@ -10,6 +10,15 @@ export interface UpdateInfo {
   readonly url: string;
 }
 
+export interface InfoDialogOptions {
+  /**
+   * Only its button closes it, the back action leaves it as it leaves a loading notice: for a message whose button
+   * is the one way on (the permissions message, which is asked again only after its button sent the seller to the
+   * settings).
+   */
+  readonly closedOnlyByButton?: boolean;
+}
+
 /**
  * The modal dialogs. Each is an entry of the navigation stack over the screen of `context`, so closing the top entry
  * closes it; none closes itself and tapping outside does nothing. Each gives the dialog's own context (nothing when
@@ -26,18 +35,19 @@ export const DialogService = {
     });
   },
 
-  /** The button runs `action` and only that. */
+  /** The button runs `action` and only that. The back action closes the dialog unless `options` say otherwise. */
   showInfoDialog(
     context: ScreenContext,
     message: string,
     action: () => void,
     closeText?: string,
+    options: InfoDialogOptions = {},
   ): ScreenContext | undefined {
     if (!context.mounted) return undefined;
     return context.navigator.push(<InfoDialog message={message} closeText={closeText} onPressed={action} />, {
       kind: 'dialog',
       transition: 'none',
-      closableByBack: true,
+      closableByBack: options.closedOnlyByButton !== true,
     });
   },
 

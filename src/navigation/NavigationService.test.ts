@@ -203,6 +203,19 @@ describe('back action', () => {
     expect(platform.backAction.exits).toBe(0);
   });
 
+  it('leaves the permissions message, which only its button closes, and the screen under it', () => {
+    const ran: string[] = [];
+    service.showPermissionsMessageBox(first, () => ran.push('settings'));
+    platform.backAction.pressBack();
+    platform.backAction.pressBack();
+    expect(names(navigator)).toEqual(['first', 'dialog']);
+    expect(platform.backAction.exits).toBe(0);
+    topDialogProps(navigator).onPressed();
+    expect(ran).toEqual(['settings']);
+    expect(names(navigator)).toEqual(['first']);
+    expect(platform.backAction.intercepting).toBe(false);
+  });
+
   it('after openAndReplace no back action returns to a removed screen', () => {
     const [second] = openChain('second');
     service.openAndReplace('catalog', second);

@@ -1,6 +1,6 @@
 import { Strings } from '../constants/Strings';
 import type { ScreenContent } from './AppNavigator';
-import { DialogService } from './DialogService';
+import { DialogService, type InfoDialogOptions } from './DialogService';
 import type { ScreenContext } from './ScreenContext';
 
 /**
@@ -73,9 +73,15 @@ export class NavigationService {
     };
   }
 
-  /** The button runs `action` (opening the app's system settings), then closes the dialog. */
+  /**
+   * The button runs `action` (opening the app's system settings), then closes the dialog. Only the button closes
+   * it: the message stays until the seller has been sent to the settings, since only coming back from there asks for
+   * the permissions again.
+   */
   showPermissionsMessageBox(context: ScreenContext, action: () => void): void {
-    this._showClosingDialog(context, Strings.bluetoothPermissions, action, Strings.openAndroidSettings);
+    this._showClosingDialog(context, Strings.bluetoothPermissions, action, Strings.openAndroidSettings, {
+      closedOnlyByButton: true,
+    });
   }
 
   /** The button only runs `action`, which is responsible for closing the dialog (e.g. with `closeTopDialog`). */
@@ -90,6 +96,7 @@ export class NavigationService {
     message: string,
     before: () => void,
     closeText?: string,
+    options?: InfoDialogOptions,
   ): void {
     if (!context.mounted) return;
     const dialog = DialogService.showInfoDialog(
@@ -100,6 +107,7 @@ export class NavigationService {
         if (dialog !== undefined) dialog.navigator.remove(dialog);
       },
       closeText,
+      options,
     );
   }
 }
