@@ -2,12 +2,14 @@
 // focus follows what opens and closes, Escape is the back action, and Enter signs in and saves.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  animationsEnded,
   apiUrl,
   catalogRow,
   catalogTotal,
   DEMO_PASSWORD,
   DEMO_USER,
   finalReceiptTitle,
+  framesDrawn,
   loginAsDemo,
   openFromCatalogMenu,
   openLogin,
@@ -21,7 +23,7 @@ const WRONG_PASSWORD_MESSAGE = 'Pogrešno korisničko ime ili lozinka.';
 
 /** axe and the hit areas, once the entry on top has slid into its place. */
 async function check(page: Page, what: string): Promise<void> {
-  await page.waitForTimeout(350);
+  await animationsEnded(page);
   await expectAccessible(page, what);
   await expectLargeControls(page, what);
 }
@@ -285,7 +287,7 @@ test.describe('focus follows what opens and closes; Escape is the back action', 
     const address = page.url();
     await catalogTotal(page).focus();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(page.url()).toBe(address);
     await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
     await expect(catalogRow(page, 'Espresso')).toBeVisible();
@@ -298,7 +300,7 @@ test.describe('Enter', () => {
     await openLogin(page);
     await passwordField(page).fill(DEMO_PASSWORD);
     await passwordField(page).press('Enter');
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByLabel('korisničko ime').fill(DEMO_USER);
     await passwordField(page).press('Enter');
@@ -328,7 +330,9 @@ test.describe('Enter', () => {
       await expect(page.getByRole('dialog', { name: 'Pričekaj trenutak' })).toHaveCount(1);
       logins.release();
       await expect(page.getByRole('dialog', { name: WRONG_PASSWORD_MESSAGE })).toBeVisible();
-      await page.waitForTimeout(300);
+      // Both activations ran in one task, so a second login would have sent its request with the first.
+      expect(logins.sent()).toBe(1);
+      await framesDrawn(page);
       await expect(page.getByRole('dialog')).toHaveCount(1);
       await page.getByRole('button', { name: 'Zatvori obavijest' }).tap();
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -387,7 +391,8 @@ test.describe('Enter', () => {
       await catalogTotal(page).tap();
       await activate(page);
       await expect(topScreen(page).getByRole('heading', { name: 'Odaberi način plaćanja' })).toBeVisible();
-      await page.waitForTimeout(300);
+      await animationsEnded(page);
+      await framesDrawn(page);
       await expect(page.locator('[data-entry="screen"]')).toHaveCount(3);
 
       const posts = watchReceiptPosts(page);

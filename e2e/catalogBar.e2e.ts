@@ -6,6 +6,7 @@ import {
   catalogRow,
   catalogTotal,
   control,
+  framesDrawn,
   DEMO_PASSWORD,
   DEMO_USER,
   loginAsDemo,
@@ -373,7 +374,7 @@ test.describe('the catalog search', () => {
     const before = (await notices()).length;
     await catalogRow(page, 'Cappuccino').tap();
     await expect(catalogTotal(page)).toHaveText('7,91');
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect((await notices()).length).toBe(before);
 
     // The next opening starts empty.

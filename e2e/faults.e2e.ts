@@ -12,6 +12,7 @@ import {
   demoReceipts,
   DEMO_USER,
   finalReceiptTitle,
+  framesDrawn,
   type FaultOrder,
   loginAsDemo,
   openFromCatalogMenu,
@@ -286,13 +287,20 @@ test.describe('the archive against a failing service', () => {
   }
 
   test('a load that fails after the seller left the archive shows nothing', async ({ page }) => {
+    // The app's clock, so that its ten seconds for a request pass at once.
+    await page.clock.install();
     await loginAsDemo(page);
     // No answer within the app's ten seconds: the load fails after the archive has been closed.
-    await order({ mode: 'slow', delayMs: 11_000 });
+    await order({ mode: 'slow', delayMs: 60_000 });
+    const archiveRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/racun');
     await openArchive(page);
+    await archiveRequest;
     await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
     await expect(topScreen(page).getByRole('heading', { name: 'Mobilna blagajna' })).toBeVisible();
-    await page.waitForTimeout(11_500);
+    const failed = page.waitForEvent('console', (m) => m.text().includes('Request /racun failed'));
+    await page.clock.fastForward(10_000);
+    await failed;
+    await framesDrawn(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await catalogRow(page, 'Espresso').tap();
     await expect(catalogTotal(page)).toHaveText('1,81');
@@ -338,6 +346,10 @@ test.describe('a logout while the catalog is being fetched', () => {
     // The refresh's answer comes three seconds late; the seller logs out meanwhile.
     await order({ mode: 'slow', delayMs: 3000 });
     const lateAnswer = page.waitForResponse((r) => r.url().includes('/katalog'));
+    // The cache tells when it has dropped the answer of a session that has ended.
+    const dropped = page.waitForEvent('console', (m) =>
+      m.text().includes('Catalog: the session ended while it was fetched; nothing of it is kept'),
+    );
     await pullCatalogDown(page);
     await expect(page.getByTestId('placeholder-row').first()).toBeVisible();
     await openFromCatalogMenu(page, 'Odjava');
@@ -345,8 +357,7 @@ test.describe('a logout while the catalog is being fetched', () => {
     await expect.poll(() => storedKeys(page, 'local_storage')).toEqual([]);
 
     await lateAnswer;
-    // A frame and the store's write would have passed by now.
-    await page.waitForTimeout(500);
+    await dropped;
     expect(await storedKeys(page, 'local_storage')).toEqual([]);
     expect(await storedKeys(page, 'prefs')).toEqual([]);
 

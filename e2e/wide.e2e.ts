@@ -2,6 +2,7 @@
 // window, and dialogs and notices keep their size. Each screen is photographed into the test's output folder.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import {
+  animationsEnded,
   catalogRow,
   catalogTotal,
   DEMO_PASSWORD,
@@ -21,9 +22,9 @@ const COLUMN = { left: (WIDTH - 600) / 2, right: (WIDTH + 600) / 2 };
 // A desktop window (or a tablet): no phone emulation, touch still there.
 test.use({ viewport: { width: WIDTH, height: HEIGHT }, isMobile: false, hasTouch: true });
 
-/** Waits until the screen that opens has slid into its place (about 250 ms). */
+/** Waits until the screen that opens has slid into its place. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
 }
 
 async function photograph(page: Page, testInfo: TestInfo, name: string): Promise<void> {

@@ -195,11 +195,36 @@ export function watchReceiptPosts(page: Page): { sent(): number; settled(): Prom
   return {
     sent: () => sent,
     settled: async () => {
-      // A moment for an activation still on its way to start its request.
-      await page.waitForTimeout(300);
+      // An activation still on its way starts its request by the frames that draw what it did.
+      await framesDrawn(page);
       await expect.poll(() => open.size).toBe(0);
     },
   };
+}
+
+/**
+ * Until the page has drawn two more frames: what the events handled so far changed (a screen opened, a dialog
+ * shown, a notice) is on screen by then, so a test can tell that something did not happen.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Until every animation that ends has ended: the screen on top has slid into its place and a dialog has faded in.
+ * The ones that run for good (a progress indicator, placeholder rows) are left turning.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
 }
 
 /** The catalog's options menu while it is open. */
