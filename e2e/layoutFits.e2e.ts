@@ -1,7 +1,14 @@
 // What must fit on every phone, upright and turned sideways, and on a desktop window: the date dialog's buttons
-// without scrolling inside it.
+// without scrolling inside it; the demo printer's paper under the bar, its "Zatvori" on screen.
 import { expect, test, type Page } from '@playwright/test';
-import { loginAsDemo, openFromCatalogMenu, topScreen } from './support/app';
+import {
+  catalogTotal,
+  finalReceiptTitle,
+  loginAsDemo,
+  openFromCatalogMenu,
+  scrolledCatalogRow,
+  topScreen,
+} from './support/app';
 import { expectAccessible, smallControls } from './support/a11y';
 
 /** Phones from the smallest the app is made for, upright and sideways, and a desktop window. */
@@ -92,5 +99,121 @@ test.describe('the date dialog fits the screen', () => {
       await dialog.getByRole('button', { name: 'Odustani' }).tap();
       await expect(dialog).toHaveCount(0);
     }
+  });
+});
+
+/** The demo printer's tray, named "Ispis". */
+const tray = (page: Page) => page.getByRole('dialog', { name: 'Ispis' });
+
+interface TrayFit {
+  /** What is drawn at the middle of the bar's title: "bar" while nothing lies over it. */
+  overTitle: string;
+  /** Whether the tray's box and the bar's box overlap. */
+  overlapsBar: boolean;
+  /** Whether "Zatvori" lies wholly on screen and is what a tap at its middle hits. */
+  closeReachable: boolean;
+  /** How far anything in the tray has been scrolled: the seller never needs to. */
+  scrolled: number;
+}
+
+async function trayFit(page: Page): Promise<TrayFit> {
+  return page.evaluate(() => {
+    const screens = document.querySelectorAll('[data-entry="screen"]:not([inert])');
+    const bar = screens[screens.length - 1]?.querySelector('header');
+    const title = bar?.querySelector('h1, h2');
+    const shown = document.querySelector('[role="dialog"][aria-label="Ispis"]');
+    const close = [...(shown?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Zatvori');
+    if (!bar || !title || !shown || !close) throw new Error('no bar, title, tray or "Zatvori"');
+    const titleBox = title.getBoundingClientRect();
+    const hit = document.elementFromPoint(titleBox.x + titleBox.width / 2, titleBox.y + titleBox.height / 2);
+    const barBox = bar.getBoundingClientRect();
+    const trayBox = shown.getBoundingClientRect();
+    const closeBox = close.getBoundingClientRect();
+    const closeHit = document.elementFromPoint(
+      closeBox.x + closeBox.width / 2,
+      closeBox.y + closeBox.height / 2,
+    );
+    let scrolled = shown.scrollTop;
+    shown.querySelectorAll('*').forEach((element) => (scrolled += element.scrollTop));
+    return {
+      overTitle: hit !== null && bar.contains(hit) ? 'bar' : (hit?.outerHTML.slice(0, 80) ?? 'nothing'),
+      overlapsBar: trayBox.top < barBox.bottom && trayBox.bottom > barBox.top,
+      closeReachable:
+        closeBox.top >= 0 &&
+        closeBox.left >= 0 &&
+        closeBox.bottom <= innerHeight &&
+        closeBox.right <= innerWidth &&
+        closeHit !== null &&
+        close.contains(closeHit),
+      scrolled,
+    };
+  });
+}
+
+/** Puts the tray's slide at a part (0 to 1) of its way down; it was held at its start. */
+async function slideTo(page: Page, part: number): Promise<void> {
+  await page.evaluate((at) => {
+    const shown = document.querySelector('[role="dialog"][aria-label="Ispis"]');
+    const slides = shown?.getAnimations({ subtree: true }) ?? [];
+    if (slides.length === 0) throw new Error('the tray does not slide');
+    for (const slide of slides) {
+      slide.pause();
+      slide.currentTime = Number(slide.effect?.getComputedTiming().duration ?? 0) * at;
+    }
+  }, part);
+}
+
+test.describe('the paper tray of the demo printer', () => {
+  test('comes out under the bar and keeps "Zatvori" on screen, upright and sideways', async ({ page }) => {
+    test.setTimeout(120_000);
+    await loginAsDemo(page);
+    await openFromCatalogMenu(page, 'Postavke');
+    await topScreen(page).getByRole('switch', { name: 'Demo printer' }).tap();
+    await expect(page.getByText('Printer uspješno povezan')).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+    // A receipt of a few lines: its slip is longer than a small phone's screen.
+    for (const item of ['Espresso', 'Čaj od kamilice', 'Burek sa sirom']) {
+      // Each row is looked for from the top of the list.
+      await page
+        .getByRole('list')
+        .first()
+        .evaluate((element) => element.parentElement?.scrollTo({ top: 0 }));
+      await (await scrolledCatalogRow(page, item)).tap();
+    }
+    await catalogTotal(page).tap();
+    await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
+    await page.getByRole('button', { name: 'Ostalo', exact: true }).tap();
+    await expect(finalReceiptTitle(page)).toBeVisible();
+    await expect(topScreen(page).frameLocator('iframe').locator('body')).toContainText('Espresso');
+
+    // The slide is held where it starts, so each step of its way can be looked at.
+    await page.addStyleTag({
+      content:
+        '[role="dialog"][aria-label="Ispis"], [role="dialog"][aria-label="Ispis"] * { animation-play-state: paused !important; }',
+    });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await topScreen(page).getByRole('button', { name: 'Ispiši' }).tap();
+    await expect(tray(page).getByTestId('printed-slip')).toContainText('Espresso');
+    await expect(page.getByText('Printam račun')).toHaveCount(0);
+    for (const part of [0, 0.5, 1]) {
+      await slideTo(page, part);
+      const fit = await trayFit(page);
+      expect.soft(fit.overTitle, `the title at ${part} of the slide`).toBe('bar');
+      expect.soft(fit.overlapsBar, `the tray over the bar at ${part} of the slide`).toBe(false);
+      expect.soft(fit.closeReachable, `"Zatvori" at ${part} of the slide`).toBe(true);
+    }
+
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      const fit = await trayFit(page);
+      expect.soft(fit, sizeName(size)).toEqual({
+        overTitle: 'bar',
+        overlapsBar: false,
+        closeReachable: true,
+        scrolled: 0,
+      });
+    }
+    await tray(page).getByRole('button', { name: 'Zatvori' }).tap();
+    await expect(tray(page)).toHaveCount(0);
   });
 });

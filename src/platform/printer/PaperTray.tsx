@@ -14,8 +14,10 @@ export interface PaperTrayProps {
 }
 
 /**
- * The paper that came out of the on-screen demo printer, sliding down over the app. A tap anywhere on it,
- * or "Zatvori", puts it away. Renders nothing while there is no slip.
+ * The paper that came out of the on-screen demo printer, sliding down from under the bar at the top over the
+ * screen below it: the bar's title stays readable, the paper scrolls on its own and "Zatvori" stays at the bottom,
+ * on screen however long the slips are. A tap anywhere on it, or "Zatvori", puts it away. Renders nothing while
+ * there is no slip.
  */
 export function PaperTray({ feed }: PaperTrayProps) {
   const printouts = feed ?? getPlatform().printouts;
@@ -24,10 +26,14 @@ export function PaperTray({ feed }: PaperTrayProps) {
   const dismiss = () => printouts.dismiss();
   return (
     <div className={styles.overlay} role="dialog" aria-label={PaperTrayStrings.tray} onClick={dismiss}>
-      <div className={styles.tray}>
-        {slips.map((printout) => (
-          <Slip key={printout.id} slip={printout.slip} />
-        ))}
+      <div className={styles.roll}>
+        <div className={styles.tray}>
+          {slips.map((printout) => (
+            <Slip key={printout.id} slip={printout.slip} />
+          ))}
+        </div>
+      </div>
+      <div className={styles.footer}>
         <button type="button" className={styles.close} onClick={dismiss}>
           {PaperTrayStrings.close}
         </button>
