@@ -22,11 +22,17 @@ const ALONE = /(faults|issuing)\.e2e\.ts$/;
 /** Tests with a Bluetooth LE printer that Chromium emulates: Chromium starts with Web Bluetooth switched on. */
 const EMULATED_BLUETOOTH = /blePrinter\.e2e\.ts$/;
 
+/**
+ * The test command (scripts/runTests.ts) runs the projects in two runs over one system: "together" (flows and
+ * bluetooth) and then "alone"; each run writes its own report.
+ */
+const phase = process.env.VELMO_E2E_PHASE ?? '';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /\.e2e\.ts$/,
   globalSetup: './e2e/support/globalSetup.ts',
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: `reports/playwright${phase ? `-${phase}` : ''}.json` }]],
   workers: 3,
   retries: 0,
   forbidOnly: !!process.env.CI,
@@ -50,7 +56,9 @@ export default defineConfig({
     {
       name: 'faults',
       testMatch: ALONE,
-      dependencies: ['flows', 'bluetooth'],
+      // Run by hand, they wait for the others; the test command runs them in a run of their own instead, so that a
+      // failure elsewhere does not skip them.
+      dependencies: phase ? [] : ['flows', 'bluetooth'],
       fullyParallel: false,
       workers: 1,
     },

@@ -23,6 +23,16 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+/** The addresses the browser tests read (e2e/support/app.ts), and the build folder for tests that serve a changed copy. */
+export function stackEnvironment(stack: Stack): Record<string, string> {
+  return {
+    VELMO_E2E_APP_URL: stack.appUrl,
+    VELMO_E2E_API_URL: stack.apiUrl,
+    VELMO_E2E_WEB_URL: stack.webUrl,
+    VELMO_E2E_DIST_DIR: stack.distDir,
+  };
+}
+
 /**
  * Starts the service first, because the app is built with its addresses compiled in, then builds the app into a
  * folder of its own (so a developer's dist/ is left alone) and serves it.
