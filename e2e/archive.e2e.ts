@@ -4,14 +4,20 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   apiUrl,
   catalogRow,
-  catalogTotal,
   closeInfoDialog,
   loginAsDemo,
   openFromCatalogMenu,
   pullCatalogDown,
   topScreen,
 } from './support/app';
-import { archiveRow, issueDemoReceipt, openArchive } from './support/archive';
+import {
+  archiveLoaded,
+  archiveRow,
+  issueDemoReceipt,
+  openArchive,
+  searchArchive,
+  sellInApp,
+} from './support/archive';
 
 const CANCELLED = 'Račun storniran. Provjeri u arhivi računa.';
 /** The row colours of the stand-in service: not fiscalized, cancelling, cancelled. */
@@ -33,14 +39,18 @@ function cancelRequests(page: Page): Request[] {
   return sent;
 }
 
-/** Holds the page's archive requests until `release` is called, so the loading state can be seen. */
-async function holdArchiveRequests(page: Page): Promise<() => void> {
+/** Holds the page's requests of a path and method until `release` is called, so a state in between can be seen. */
+async function holdRequests(
+  page: Page,
+  path: '/racun' | '/storno',
+  method: 'GET' | 'POST',
+): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(
-    (url) => url.href.startsWith(`${apiUrl()}/racun?`),
+    (url) => url.href.startsWith(`${apiUrl()}${path}?`),
     async (route) => {
-      if (route.request().method() === 'GET') await released;
+      if (route.request().method() === method) await released;
       await route.continue();
     },
   );
@@ -53,14 +63,7 @@ test.describe('the archive', () => {
   }) => {
     await loginAsDemo(page);
     // One sold in the app, two more issued meanwhile.
-    await catalogRow(page, 'Espresso').tap();
-    await catalogTotal(page).tap();
-    await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
-    await page.getByRole('button', { name: 'Ostalo', exact: true }).tap();
-    const title = page.getByRole('heading', { name: /^\d+\/POSL1\/1$/ });
-    await expect(title).toBeVisible();
-    const sold = (await title.textContent()) ?? '';
-    await page.getByRole('button', { name: 'Natrag na katalog' }).tap();
+    const sold = await sellInApp(page);
     const plain = await issueDemoReceipt();
     const fiscalized = await issueDemoReceipt({ fiscalize: true });
 
@@ -81,12 +84,38 @@ test.describe('the archive', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     // A pull over the real rows shows exactly 15 placeholders until the server has answered.
-    const release = await holdArchiveRequests(page);
+    const release = await holdRequests(page, '/racun', 'GET');
     await pullCatalogDown(page, topScreen(page).getByRole('list'));
     await expect(topScreen(page).getByTestId('placeholder-row')).toHaveCount(15);
     release();
     await expect(rows[0]).toBeVisible();
     await expect(topScreen(page).getByTestId('placeholder-row')).toHaveCount(0);
+  });
+
+  test('a receipt sold in the app is in the archive at its next opening, also after a restart', async ({
+    page,
+  }) => {
+    const earlier = await issueDemoReceipt();
+    await loginAsDemo(page);
+    await openArchive(page);
+    await expect(archiveRow(page, earlier.number)).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+
+    // The archive in memory lacks the receipt sold since.
+    const sold = await sellInApp(page);
+    await openArchive(page);
+    await expect(archiveRow(page, sold)).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
+
+    // The stored archive, fresh by its age, lacks the receipt sold before the restart; its search finds it.
+    const beforeRestart = await sellInApp(page);
+    await page.reload();
+    await expect(catalogRow(page, 'Espresso')).toBeVisible();
+    await openArchive(page);
+    await archiveLoaded(page);
+    await searchArchive(page, beforeRestart);
+    await expect(archiveRow(page, beforeRestart)).toBeVisible();
+    await expect(topScreen(page).getByText('Traženi račun nije nađen.')).toHaveCount(0);
   });
 
   test("finds a receipt by part of its number, the part in bold in the number's capitals, and opens it", async ({
@@ -137,6 +166,9 @@ test.describe('the archive', () => {
     const qr = await receiptPage.locator('meta[name="qr"]').getAttribute('content');
     expect(qr).toMatch(/^https:\/\//);
 
+    // The page's clock stands still from the tap on, so the five seconds of the repeat rule are the test's to pass.
+    const tapAt = Date.now();
+    await page.clock.setFixedTime(tapAt);
     const print = topScreen(page).getByRole('button', { name: 'Ispiši' });
     await print.tap();
     const slip = page.getByTestId('printed-slip');
@@ -145,10 +177,16 @@ test.describe('the archive', () => {
     await expect(slip).toContainText(receipt.total);
     await expect(slip.getByRole('img', { name: 'QR kod' })).toHaveAttribute('data-payload', qr!);
     await page.getByRole('button', { name: 'Zatvori' }).tap();
-    await expect(page.getByText('Printam račun')).toHaveCount(0);
-    // Within five seconds of the last tap another tap prints nothing.
+    const notice = page.getByRole('dialog', { name: 'Printam račun' });
+    await expect(notice).toHaveCount(0);
+    // 4.999 seconds after the tap another tap prints nothing; 5 seconds after it, one prints again.
+    await page.clock.setFixedTime(tapAt + 4999);
     await print.tap();
+    await expect(notice).toHaveCount(0);
     await expect(slip).toHaveCount(0);
+    await page.clock.setFixedTime(tapAt + 5000);
+    await print.tap();
+    await expect(slip).toHaveCount(1);
   });
 
   test('cancels a receipt once: the button goes, the refreshed list shows it cancelled and its cancelling receipt', async ({
@@ -195,9 +233,14 @@ test.describe('the archive', () => {
 
     await archiveRow(page, first.number).tap();
     await expect(page.frameLocator('iframe').locator('body')).toContainText(first.number);
+    // The cancel's answer waits until both keys are pressed: the second Enter comes while the cancel runs, however
+    // fast the machine, and so never reaches the dialog that follows it.
+    const releaseCancel = await holdRequests(page, '/storno', 'POST');
     await topScreen(page).getByRole('button', { name: 'Storniraj' }).focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Pričekaj trenutak' })).toBeVisible();
+    releaseCancel();
     await closeInfoDialog(page, CANCELLED);
     expect(sent).toHaveLength(1);
     await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();

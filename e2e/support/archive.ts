@@ -2,7 +2,17 @@
 // issues them, and the rows of the archive list.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { formEncode, receiptParams, type LineParams } from '../../server/testing/serviceClient';
-import { apiUrl, DEMO_PASSWORD, DEMO_USER, escapeRegExp, openFromCatalogMenu, topScreen } from './app';
+import {
+  apiUrl,
+  catalogRow,
+  catalogTotal,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  escapeRegExp,
+  finalReceiptTitle,
+  openFromCatalogMenu,
+  topScreen,
+} from './app';
 
 export interface IssuedReceipt {
   id: string;
@@ -53,4 +63,30 @@ export function archiveRow(page: Page, number: string): Locator {
   return topScreen(page)
     .getByRole('listitem')
     .getByRole('button', { name: new RegExp(`^${escapeRegExp(number)} \\d{2}\\.`) });
+}
+
+/** Sells one espresso in the app (paid "Ostalo") from the catalog and returns to it; gives the receipt's number. */
+export async function sellInApp(page: Page): Promise<string> {
+  await catalogRow(page, 'Espresso').tap();
+  await catalogTotal(page).tap();
+  await page.getByRole('button', { name: 'Idi na naplatu' }).tap();
+  await page.getByRole('button', { name: 'Ostalo', exact: true }).tap();
+  const title = finalReceiptTitle(page);
+  await expect(title).toBeVisible();
+  const number = (await title.textContent()) ?? '';
+  await page.getByRole('button', { name: 'Natrag na katalog' }).tap();
+  await expect(catalogTotal(page)).toHaveText('0,00');
+  return number;
+}
+
+/** The archive's rows have arrived: no placeholder row is left. */
+export async function archiveLoaded(page: Page): Promise<void> {
+  await expect(topScreen(page).getByTestId('placeholder-row')).toHaveCount(0);
+}
+
+/** From the archive to its search, with the text typed in. */
+export async function searchArchive(page: Page, text: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Traži račun' }).tap();
+  await expect(topScreen(page).getByRole('heading', { name: 'Traži račun' })).toBeVisible();
+  await topScreen(page).getByRole('textbox', { name: 'Upiši traženi pojam' }).pressSequentially(text);
 }
