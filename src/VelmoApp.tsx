@@ -1,9 +1,4 @@
-// The light weight of the archive's receipt numbers.
-import '@fontsource/lato/300.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-// The heavy weight of the receipt totals.
-import '@fontsource/lato/900.css';
+// The theme with its fonts.
 import './constants/theme.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { LazyPaperTray } from './platform/printer/LazyPaperTray';

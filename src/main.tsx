@@ -29,18 +29,19 @@ export function main(): void {
       possiblyIssued={ServiceLocator.possiblyIssuedReceipt}
     />,
   );
-  warmUpCroatianLetters();
+  warmUpFonts();
   // The offline copy of the app's files is fetched once the first screen is up, so it does not slow the start.
   whenSplashScreenRemoved(() => void getPlatform().serviceWorker.register());
 }
 
 /**
- * The browser fetches the font files of č ć đ š ž only when such a letter is first drawn, and draws it in another
- * font until then; asking for them at start-up keeps every screen in one font.
+ * The browser fetches a weight's font file only when text of that weight is first laid out, and draws it in another
+ * font until then. The first screens (login, the catalog with its heavy total) draw these weights: asking for them
+ * here starts their downloads while the first screen is still being built.
  */
-function warmUpCroatianLetters(): void {
+function warmUpFonts(): void {
   for (const weight of [400, 700, 900]) {
-    document.fonts.load(`${weight} 16px Lato`, 'čćđšžČĆĐŠŽ').catch(() => undefined);
+    document.fonts.load(`${weight} 16px Lato`).catch(() => undefined);
   }
 }
 
