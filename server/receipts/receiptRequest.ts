@@ -45,15 +45,17 @@ export interface ReceiptRequest {
 const TWO_DECIMALS = /^\d{1,9}(?:[.,]\d{1,2})?$/;
 const ONE_DECIMAL = /^\d{1,9}(?:[.,]\d)?$/;
 const WHOLE = /^\d{1,9}$/;
-// Control characters would break the printed receipt's layout.
-const hasControlCharacter = (s: string): boolean =>
-  [...s].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+/**
+ * Control characters (C0, DEL and C1, such as the next line U+0085) and the line and paragraph separators would
+ * break the printed receipt's layout or the page's lines.
+ */
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
 /**
  * A character that shows on the receipt: not white space, not a control or format character (zero-width spaces
- * and joiners, the byte order mark, direction marks, tags), and none of the others that are never drawn
- * (Hangul fillers, variation selectors).
+ * and joiners, the byte order mark, direction marks, tags), none of the others that are never drawn (Hangul
+ * fillers, variation selectors), and not the blank braille pattern U+2800, which prints as nothing.
  */
-const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
 /** The parameters of one receipt line: a fixed prefix and the line's number. */
 const LINE_PARAMETER = /^(?:jed_mjera|opis_usluge|cijena|kolicina|popust|porez_stopa)_(\d+)$/;
 
@@ -117,7 +119,7 @@ function readLine(query: FormQuery, n: number, unitName: (id: number) => string 
   if (!VISIBLE.test(description) || [...description].length > MAX_DESCRIPTION) {
     throw new Refusal(badDescription(n, MAX_DESCRIPTION));
   }
-  if (hasControlCharacter(description)) throw new Refusal(badParameter(`opis_usluge_${n}`));
+  if (CONTROL.test(description)) throw new Refusal(badParameter(`opis_usluge_${n}`));
 
   if (!WHOLE.test(unitText)) throw new Refusal(badNumber(n, 'jedinica mjere'));
   const unitId = Number(unitText);
