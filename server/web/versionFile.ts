@@ -1,7 +1,8 @@
 // The published app version, read from a file of the service on every request so that a newer version can be
 // published without a restart. Without the file, or with one the app could not read, the installed version of
 // this repository is published.
-import { readFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { parseVersion } from '../../src/utils/versions';
 
 export interface VersionEntry {
@@ -44,16 +45,56 @@ function entryFault(name: string, v: unknown): string | undefined {
   return undefined;
 }
 
-/** Reads the file; a file that cannot be read or is not a version for both platforms gives its fault. */
-export async function readVersionFile(path: string): Promise<VersionFileReading> {
-  let text: string;
+/** Far more than a version for two platforms takes; a larger file is a mistake, and is not read whole. */
+export const MAX_VERSION_FILE_BYTES = 64 * 1024;
+
+/**
+ * The file's text, or its fault. Only a regular file is read: a FIFO would keep a worker of the pool waiting for a
+ * writer (and logins, which hash on that pool, with it), a device could give bytes without end. It is opened
+ * without blocking and checked through the open handle, so nothing can be swapped in between.
+ */
+async function readSmallRegularFile(path: string): Promise<string | VersionFileReading> {
+  let file;
   try {
-    text = await readFile(path, 'utf8');
+    file = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'ENOENT') return { kind: 'absent' };
     return { kind: 'faulty', fault: `it cannot be read (${code ?? String(err)})` };
   }
+  try {
+    const stats = await file.stat();
+    if (stats.isDirectory()) return { kind: 'faulty', fault: 'it cannot be read (EISDIR)' };
+    if (!stats.isFile()) return { kind: 'faulty', fault: 'it is not a regular file' };
+    const tooLarge: VersionFileReading = {
+      kind: 'faulty',
+      fault: `it is larger than ${MAX_VERSION_FILE_BYTES} bytes`,
+    };
+    if (stats.size > MAX_VERSION_FILE_BYTES) return tooLarge;
+    // One byte more than allowed tells a file that grew since it was measured.
+    const buffer = Buffer.alloc(MAX_VERSION_FILE_BYTES + 1);
+    let length = 0;
+    for (;;) {
+      const { bytesRead } = await file.read(buffer, length, buffer.length - length, length);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+      if (length > MAX_VERSION_FILE_BYTES) return tooLarge;
+    }
+    return buffer.toString('utf8', 0, length);
+  } catch (err) {
+    return {
+      kind: 'faulty',
+      fault: `it cannot be read (${(err as NodeJS.ErrnoException).code ?? String(err)})`,
+    };
+  } finally {
+    await file.close();
+  }
+}
+
+/** Reads the file; a file that cannot be read or is not a version for both platforms gives its fault. */
+export async function readVersionFile(path: string): Promise<VersionFileReading> {
+  const text = await readSmallRegularFile(path);
+  if (typeof text !== 'string') return text;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
