@@ -11,7 +11,9 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // Every commit reaches the disk before the answer: a receipt acknowledged to the app is a fiscal record and
+    // must survive a power loss, which NORMAL's unsynced WAL commits would not.
+    db.pragma('synchronous = FULL');
   }
   migrate(db);
   return db;
