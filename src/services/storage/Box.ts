@@ -2,7 +2,7 @@ import { unwrap, wrap, type IDBPDatabase } from 'idb';
 import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import { recordRegistry, type RecordRegistry } from './RecordRegistry';
-import { CorruptValueError } from './StorageErrors';
+import { CorruptValueError, WrongKindError } from './StorageErrors';
 import { decodeValue, encodeValue, type StoredValue } from './ValueCodec';
 import { ENTRIES, readBox, takeEarlyRead } from './earlyReads';
 
@@ -30,7 +30,8 @@ export class Box {
   ) {}
 
   /**
-   * Fails when the database cannot be opened or any stored entry does not decode. Takes the read that the page's
+   * Fails when the database cannot be opened or any stored entry does not decode; an entry whose record refuses a
+   * number of it (`WrongKindError`) is kept, for its reads to refuse. Takes the read that the page's
    * first script started (`startReadingBoxes`) when there is one, else reads the box itself.
    */
   static async open(name: string, options: BoxOptions): Promise<Box> {
@@ -50,8 +51,13 @@ export class Box {
         if (typeof key !== 'string')
           throw new CorruptValueError(`Store "${name}" holds a key that is not a text`);
         const bytes = asBytes(values[i]);
-        opened.set(key, decodeValue(bytes, registry));
         entries.set(key, bytes);
+        try {
+          opened.set(key, decodeValue(bytes, registry));
+        } catch (error) {
+          // Sound bytes of a value its record refuses: only that key is spoilt, and its reads say so.
+          if (!(error instanceof WrongKindError)) throw error;
+        }
       }
       return new Box(name, db, entries, opened, registry, options.logger);
     } catch (error) {
@@ -68,7 +74,10 @@ export class Box {
     return this._entries.has(key);
   }
 
-  /** A new copy of the stored value each time, or undefined when the key is absent. */
+  /**
+   * A new copy of the stored value each time, or undefined when the key is absent. Throws `WrongKindError` for a
+   * value whose record refuses a number it holds.
+   */
   get(key: string): StoredValue | undefined {
     const opened = this._opened.get(key);
     if (opened !== undefined) {
@@ -77,7 +86,13 @@ export class Box {
       return opened;
     }
     const bytes = this._entries.get(key);
-    return bytes === undefined ? undefined : decodeValue(bytes, this._registry);
+    if (bytes === undefined) return undefined;
+    try {
+      return decodeValue(bytes, this._registry);
+    } catch (error) {
+      if (!(error instanceof WrongKindError)) throw error;
+      throw new WrongKindError(`"${key}": ${error.message}`);
+    }
   }
 
   /**

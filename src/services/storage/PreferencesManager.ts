@@ -24,6 +24,24 @@ const DEVICE_NAME = 'device-name';
 const DEVICE_MAC = 'device-mac';
 const RECEIPT_DRAFT = 'receipt-draft';
 
+/**
+ * The longest token taken from the store. The service issues 64 hexadecimal digits; anything far longer is damage,
+ * and sent in every request it would make the service refuse them all before it answers (too long a request).
+ */
+export const MAX_API_TOKEN_LENGTH = 512;
+
+/** The token a stored value holds; `WrongKindError` for a value that is no token (the message never quotes it). */
+function tokenOf(value: StoredValue | undefined): string {
+  const token = Kind.text(value, `"${API_TOKEN}"`);
+  if (token === '') throw new WrongKindError(`"${API_TOKEN}" is an empty text, which is no token`);
+  if (token.length > MAX_API_TOKEN_LENGTH) {
+    throw new WrongKindError(
+      `"${API_TOKEN}" is a text of ${token.length} characters, longer than any token (${MAX_API_TOKEN_LENGTH})`,
+    );
+  }
+  return token;
+}
+
 /** A cached list with the local time it was saved ("2024-03-05T14:07:09.123"). */
 export interface StoredList<T> {
   timestamp: string;
@@ -76,19 +94,17 @@ export class PreferencesManager {
       await this._destroyBoxes();
       await this._openBoxes();
     }
-    // Without a warning: the reads that need the token give their own.
-    const token = this._prefs().get(API_TOKEN);
-    const state = typeof token === 'string' && token !== '' ? 'non-empty' : 'empty';
-    this._logger.info(`Successfully loaded ${state} data from local persistence`);
+    this._logger.info(
+      `Successfully loaded ${this._hasToken() ? 'non-empty' : 'empty'} data from local persistence`,
+    );
   }
 
-  /** The stored token; nothing when none is stored, and for an empty text, which is no token. */
+  /**
+   * The stored token; nothing when none is stored, and for an empty text or one longer than any token, neither of
+   * which is one.
+   */
   getAPIToken(): string | undefined {
-    return this._read(this._prefs(), API_TOKEN, (value) => {
-      const token = Kind.text(value, `"${API_TOKEN}"`);
-      if (token === '') throw new WrongKindError(`"${API_TOKEN}" is an empty text, which is no token`);
-      return token;
-    });
+    return this._read(this._prefs(), API_TOKEN, tokenOf);
   }
 
   saveAPIToken(token: string): Promise<void> {
@@ -243,14 +259,26 @@ export class PreferencesManager {
    * `view` finds it of the wrong kind. The warning names the key and the kinds, never the value.
    */
   private _read<T>(box: Box, key: string, view: (value: StoredValue) => T): T | undefined {
-    const value = box.get(key);
-    if (value === undefined) return undefined;
     try {
+      // Inside: the store refuses a value whose record cannot hold one of its numbers.
+      const value = box.get(key);
+      if (value === undefined) return undefined;
       return view(value);
     } catch (error) {
       if (!(error instanceof WrongKindError)) throw error;
       this._logger.warning(`Store "${box.name}": ${describeError(error)}; it counts as absent`);
       return undefined;
+    }
+  }
+
+  /** Whether a usable token is stored, without a warning: the reads that need the token give their own. */
+  private _hasToken(): boolean {
+    try {
+      tokenOf(this._prefs().get(API_TOKEN));
+      return true;
+    } catch (error) {
+      if (!(error instanceof WrongKindError)) throw error;
+      return false;
     }
   }
 

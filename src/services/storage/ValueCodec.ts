@@ -497,14 +497,18 @@ export function encodeValue(value: StoredValue, registry: RecordRegistry = recor
   return writer.finish();
 }
 
-/** The one value held by the bytes; `CorruptValueError` when they hold anything else. */
+/**
+ * The one value held by the bytes; `CorruptValueError` when they hold anything else, `WrongKindError` when they
+ * hold a record whose layout refuses a number of it (a price that is not finite): the bytes are sound, the value
+ * is not one the record can be.
+ */
 export function decodeValue(bytes: Uint8Array, registry: RecordRegistry = recordRegistry): StoredValue {
   const reader = new ValueReader(bytes, registry);
   let value: StoredValue;
   try {
     value = reader.readValue();
   } catch (error) {
-    if (error instanceof CorruptValueError) throw error;
+    if (error instanceof CorruptValueError || error instanceof WrongKindError) throw error;
     // A record constructor refusing a field (for instance a colour that is not hexadecimal).
     throw new CorruptValueError(
       `Stored record does not read: ${error instanceof Error ? error.message : 'unknown error'}`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordRegistry, type RecordLayout } from './RecordRegistry';
-import { CorruptValueError } from './StorageErrors';
+import { CorruptValueError, WrongKindError } from './StorageErrors';
 import { decodeValue, encodeValue, Tag, ValueReader, ValueWriter } from './ValueCodec';
 import { ArchiveItem } from '../../models/ArchiveItem';
 import { CatalogItem } from '../../models/CatalogItem';
@@ -92,6 +92,45 @@ describe('catalog item record', () => {
     ['a record cut short', encodeValue(coffee(), registry).slice(0, -1)],
   ])('refuses %s', (_name, bytes) => {
     expect(() => decodeValue(bytes, registry)).toThrow(CorruptValueError);
+  });
+});
+
+describe('the numbers a stored record may hold', () => {
+  const item = (unitId: number, quantity: number, price: number, discount: number, tax: number) =>
+    new CatalogItem('K', 'Sok', 'l', unitId, quantity, price, discount, tax);
+  const total = (grossTotal: number, status = 4) =>
+    new ArchiveItem('r', '1', 'd', grossTotal, '#ffcf03', status);
+
+  it.each<[string, CatalogItem | ArchiveItem]>([
+    ['the smallest catalog numbers', item(0, 0.01, 0.01, 0, 0)],
+    ['the largest catalog numbers', item(Number.MAX_SAFE_INTEGER, 99999.99, 99999.99, 99.99, 25)],
+    ['a cancelling receipt below zero', total(-99999.99)],
+    ['a receipt of 200 lines at their most', total(2.4e12)],
+  ])('reads back %s', (_name, record) => {
+    expect(decodeValue(encodeValue(record, registry), registry)).toEqual(record);
+  });
+
+  it.each<[string, CatalogItem | ArchiveItem, RegExp]>([
+    ['a price that is NaN', item(1, 1, NaN, 0, 25), /price/],
+    ['a price of Infinity', item(1, 1, Infinity, 0, 25), /price/],
+    ['a price of 0', item(1, 1, 0, 0, 25), /price/],
+    ['a price of 100000', item(1, 1, 100000, 0, 25), /price/],
+    ['a quantity that is NaN', item(1, NaN, 1, 0, 25), /quantity/],
+    ['a quantity of 0', item(1, 0, 1, 0, 25), /quantity/],
+    ['a discount that is NaN', item(1, 1, 1, NaN, 9999), /discount/],
+    ['a discount of 100', item(1, 1, 1, 100, 25), /discount/],
+    ['a discount below 0', item(1, 1, 1, -0.01, 25), /discount/],
+    ['a tax rate of 26', item(1, 1, 1, 0, 26), /tax/],
+    ['a tax rate below 0', item(1, 1, 1, 0, -1), /tax/],
+    ['a unit id below 0', item(-1, 1, 1, 0, 25), /unit id/],
+    ['a total that is NaN', total(NaN), /gross total/],
+    ['a total of -Infinity', total(-Infinity), /gross total/],
+    ['a total beyond any receipt', total(3e12), /gross total/],
+    ['a status below -1', total(1, -2), /status/],
+  ])('refuses %s as a value of the wrong kind, naming the field', (_name, record, field) => {
+    const bytes = encodeValue(record, registry);
+    expect(() => decodeValue(bytes, registry)).toThrow(WrongKindError);
+    expect(() => decodeValue(bytes, registry)).toThrow(field);
   });
 });
 

@@ -1,17 +1,25 @@
 import { recordRegistry, type RecordLayout, type RecordRegistry } from './RecordRegistry';
-import { CorruptValueError } from './StorageErrors';
+import { CorruptValueError, WrongKindError } from './StorageErrors';
 import type { ValueReader, ValueWriter } from './ValueCodec';
 import { ArchiveItem } from '../../models/ArchiveItem';
 import { CatalogItem } from '../../models/CatalogItem';
+import { archiveItemFault, catalogItemFault } from '../../models/recordRanges';
 
 /*
  * Stored records: a field count byte, then per field its number byte and its tagged value, written in
  * ascending field order. Reading takes the fields in any order, reads and drops numbers it does not use,
- * and refuses a record that lacks a required field or holds a field of another kind.
+ * and refuses a record that lacks a required field or holds a field of another kind (both corrupt bytes).
+ * A record whose bytes read but whose numbers it cannot hold (not finite, out of the field's range) is refused
+ * as a value of the wrong kind: the value that holds it counts as absent, and the rest of the store stays.
  */
 
 function missing(record: string, field: number): CorruptValueError {
   return new CorruptValueError(`Stored ${record} lacks field ${field}`);
+}
+
+/** The phrase names the field and its range, never the value. */
+function refused(record: string, fault: string): WrongKindError {
+  return new WrongKindError(`Stored ${record} holds a number it cannot: its ${fault}`);
 }
 
 /** Type id 1. `_changingQuantity` is not stored; a record read back has it 0. */
@@ -86,6 +94,8 @@ export const catalogItemLayout: RecordLayout<CatalogItem> = {
     if (price === undefined) throw missing('CatalogItem', 5);
     if (discount === undefined) throw missing('CatalogItem', 6);
     if (tax === undefined) throw missing('CatalogItem', 7);
+    const fault = catalogItemFault({ unitId, quantity, price, discount, tax });
+    if (fault !== undefined) throw refused('CatalogItem', fault);
     return new CatalogItem(code, description, unit, unitId, quantity, price, discount, tax);
   },
 };
@@ -147,6 +157,8 @@ export const archiveItemLayout: RecordLayout<ArchiveItem> = {
     if (receiptDate === undefined) throw missing('ArchiveItem', 2);
     if (grossTotal === undefined) throw missing('ArchiveItem', 3);
     if (colorCode === undefined) throw missing('ArchiveItem', 4);
+    const fault = archiveItemFault({ grossTotal, status });
+    if (fault !== undefined) throw refused('ArchiveItem', fault);
     // The constructor derives the row colour again and refuses a colour that is not hexadecimal.
     return new ArchiveItem(id, receiptNumber, receiptDate, grossTotal, colorCode, status);
   },

@@ -67,6 +67,42 @@ function listShapes(
   };
 }
 
+/** Catalogs whose one record holds a number no catalog item can: each of them spoils the whole list. */
+const catalogOfNumbers = (
+  numbers: Partial<Record<'unitId' | 'quantity' | 'price' | 'discount' | 'tax', number>>,
+) => {
+  const n = { unitId: 1, quantity: 1, price: 1.6, discount: 0, tax: 13, ...numbers };
+  const item = new CatalogItem('001', SECRET, 'kom', n.unitId, n.quantity, n.price, n.discount, n.tax);
+  return list([catalogRecord(), item], SAVED);
+};
+const REFUSED_CATALOGS: Record<string, StoredValue> = {
+  'map of an item whose price is NaN': catalogOfNumbers({ price: NaN }),
+  'map of an item whose price is Infinity': catalogOfNumbers({ price: Infinity }),
+  'map of an item whose price is 0': catalogOfNumbers({ price: 0 }),
+  'map of an item whose price is 100000': catalogOfNumbers({ price: 100000 }),
+  'map of an item whose quantity is NaN': catalogOfNumbers({ quantity: NaN }),
+  'map of an item whose quantity is -Infinity': catalogOfNumbers({ quantity: -Infinity }),
+  'map of an item whose quantity is negative': catalogOfNumbers({ quantity: -1 }),
+  'map of an item whose discount is NaN and tax 9999': catalogOfNumbers({ discount: NaN, tax: 9999 }),
+  'map of an item whose discount is 100': catalogOfNumbers({ discount: 100 }),
+  'map of an item whose discount is negative': catalogOfNumbers({ discount: -5 }),
+  'map of an item whose tax is 26': catalogOfNumbers({ tax: 26 }),
+  'map of an item whose tax is negative': catalogOfNumbers({ tax: -1 }),
+  'map of an item whose unit id is negative': catalogOfNumbers({ unitId: -1 }),
+};
+const archiveOfNumbers = (grossTotal: number, status = 1) =>
+  list(
+    [archiveRecord(), new ArchiveItem('a2', SECRET, '05.03.2024, 09:07', grossTotal, '#ffcf03', status)],
+    SAVED,
+  );
+const REFUSED_ARCHIVES: Record<string, StoredValue> = {
+  'map of a receipt whose total is NaN': archiveOfNumbers(NaN),
+  'map of a receipt whose total is Infinity': archiveOfNumbers(Infinity),
+  'map of a receipt whose total is -Infinity': archiveOfNumbers(-Infinity),
+  'map of a receipt whose total is 1e300': archiveOfNumbers(1e300),
+  'map of a receipt whose status is -2': archiveOfNumbers(1, -2),
+};
+
 /** All kinds but those a key may hold. */
 function except(...allowed: string[]): Record<string, StoredValue> {
   return Object.fromEntries(Object.entries(KINDS).filter(([name]) => !allowed.includes(name)));
@@ -89,8 +125,8 @@ const KEYS: KeyCase[] = [
     key: 'api-token',
     read: (p) => p.getAPIToken(),
     absent: undefined,
-    // An empty token is no token.
-    wrong: except('text'),
+    // An empty token is no token, nor one longer than any the service issues.
+    wrong: { ...except('text'), 'text of 513 characters': SECRET.padEnd(513, '0') },
   },
   {
     store: 'prefs',
@@ -112,14 +148,14 @@ const KEYS: KeyCase[] = [
     key: 'catalog',
     read: (p) => p.getCatalogItems(),
     absent: undefined,
-    wrong: listShapes(catalogRecord, archiveRecord),
+    wrong: { ...listShapes(catalogRecord, archiveRecord), ...REFUSED_CATALOGS },
   },
   {
     store: 'local_storage',
     key: 'archive',
     read: (p) => p.getArchiveItems(),
     absent: undefined,
-    wrong: listShapes(archiveRecord, catalogRecord),
+    wrong: { ...listShapes(archiveRecord, catalogRecord), ...REFUSED_ARCHIVES },
   },
   {
     store: 'local_storage',
@@ -225,9 +261,34 @@ describe('a value of the wrong kind', () => {
     expect(logger.messages('warning')).toEqual([]);
   });
 
+  it('a record that holds a number it cannot spoils its own list only, and a new save replaces it', async () => {
+    await seed('prefs', { 'api-token': 'tok', sortCatalogBy: 'cijena' });
+    await seed('local_storage', {
+      catalog: REFUSED_CATALOGS['map of an item whose price is NaN'],
+      archive: GOOD.archive.value,
+      'device-name': 'PT-210',
+      'device-mac': '00:11:22:AA:BB:CC',
+    });
+    const prefs = await started();
+    expect(logger.messages('info')).toEqual(['Successfully loaded non-empty data from local persistence']);
+    expect(prefs.getCatalogItems()).toBeUndefined();
+    expect(logger.messages('warning')).toHaveLength(1);
+    expect(prefs.getAPIToken()).toBe('tok');
+    expect(prefs.getCatalogSortingOption()).toBe(1);
+    expect(prefs.getArchiveItems()).toEqual(GOOD.archive.expected);
+    expect(prefs.getLastConnectedDevice()).toEqual(new PrinterDevice('PT-210', '00:11:22:AA:BB:CC'));
+
+    await prefs.saveCatalogItems([catalogRecord()]);
+    expect((await started()).getCatalogItems()?.items).toEqual([catalogRecord()]);
+    expect(logger.messages('warning')).toHaveLength(1);
+    expect(logger.messages('fatal')).toEqual([]);
+  });
+
   it.each<[string, StoredValue]>([
     ['a boolean', true],
     ['an empty text', ''],
+    ['a text longer than any token', 'f'.repeat(513)],
+    ['a record that holds a number it cannot', new CatalogItem('1', 'Sok', 'l', 1, 1, NaN, 0, 5)],
   ])('a token held as %s opens as no stored data', async (_, token) => {
     await seed('prefs', { 'api-token': token });
     await started();
