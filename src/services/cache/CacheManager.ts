@@ -44,6 +44,11 @@ type Session = string | undefined;
  * else from the server, storing what it sends. A server refusal is retried once; failures reach the screen
  * as a text through its error callback. What arrives after the seller has logged out is dropped: it belongs to
  * the ended session and would otherwise come back in the state and the stores of the next one.
+ *
+ * Once this app has issued or cancelled a receipt (or sent a request that may have), the archive at hand lacks it:
+ * the archive is marked out of date beside the stored copy, whose layout stays as it is, and its next opening asks
+ * the server first, whatever the copy's age, also after a restart. A fetch from the server ends the mark, unless a
+ * receipt changed while the fetch was under way.
  */
 export class CacheManager {
   private readonly _catalog: CachedList<CatalogItem>;
