@@ -105,6 +105,6 @@ describe('routes', () => {
       'ArchiveSearchScreen',
       'ArchiveReceiptScreen',
     ]);
-    expect((navigator.top.content as ReactElement).props).toEqual({ item });
+    expect((navigator.top.content as ReactElement).props).toEqual({ item, printTiming });
   });
 });

@@ -116,7 +116,10 @@ export function createAppRoutes(
       archiveSearch(context, (m) => navigationService.openScreen(() => <m.ArchiveSearchScreen />, context)),
     openArchivedReceipt: (context, item) =>
       archivedReceipt(context, (m) =>
-        navigationService.openScreen(() => <m.ArchiveReceiptScreen item={item} />, context),
+        navigationService.openScreen(
+          () => <m.ArchiveReceiptScreen item={item} printTiming={printTiming} />,
+          context,
+        ),
       ),
   };
 }

@@ -9,6 +9,7 @@ import { useNavigationService, useScreenContext } from '../../navigation/useScre
 import { PageView } from '../../services/pages/PageView';
 import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useValueNotifier } from '../../services/useValueNotifier';
+import type { PrintTiming } from '../../utils/printTiming';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';
 import { usePageView } from '../../widgets/webView/usePageView';
@@ -18,17 +19,19 @@ import { ArchivedReceiptCancel, canCancel } from './archivedReceipt';
 export interface ArchiveReceiptScreenProps {
   /** The row's receipt: its id opens, prints and cancels it, its number is the title. */
   item: ArchiveItem;
+  /** The clock of the print pauses and the printing notice; the real one unless a test moves its own. */
+  printTiming?: PrintTiming;
 }
 
 /**
  * An earlier receipt as the web host renders it, with "Ispiši" and, while it can be cancelled, "Storniraj". An empty
  * page closes the screen.
  */
-export function ArchiveReceiptScreen({ item }: ArchiveReceiptScreenProps) {
+export function ArchiveReceiptScreen({ item, printTiming }: ArchiveReceiptScreenProps) {
   const context = useScreenContext();
   const navigationService = useNavigationService();
   const screenPorts = useScreenPorts();
-  const [printer] = useState(() => new PrintController(PrintKinds.archivedReceipt, screenPorts));
+  const [printer] = useState(() => new PrintController(PrintKinds.archivedReceipt, screenPorts, printTiming));
   const [cancel] = useState(
     () =>
       new ArchivedReceiptCancel(item, {
