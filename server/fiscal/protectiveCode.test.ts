@@ -46,12 +46,22 @@ describe('protective code', () => {
   });
 
   it('keeps the key and the receipts across a restart with the same data folder', async () => {
-    const before = await service.publicKeyOf('demo');
+    // A seller of its own, so that the demo seller's numbering is left to the test above.
+    const { username, password, token } = await service.newSeller();
+    const racun = (
+      await service.post(
+        '/racun',
+        receiptParams(token, [
+          { description: 'Manikura', unitId: 6, price: '20,00', quantity: '1', tax: '25' },
+        ]),
+      )
+    ).racun as Record<string, string>;
+    const before = await service.publicKeyOf(username);
     await service.close();
     service = await startTestService({ clock: clock.now, dataDir });
-    expect(await service.publicKeyOf('demo')).toBe(before);
-    const token = await service.login();
-    const rows = (await service.get('/racun', [['token', token]])).racuni as unknown[];
-    expect(rows).toHaveLength(1);
+    expect(await service.publicKeyOf(username)).toBe(before);
+    const again = await service.login(username, password);
+    const rows = (await service.get('/racun', [['token', again]])).racuni as Array<Record<string, string>>;
+    expect(rows.map((r) => r.id)).toEqual([racun.id]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { receiptParams, startTestService, type TestService } from '../testing/serviceClient';
 
 let service: TestService;
@@ -6,9 +6,12 @@ let token: string;
 
 beforeAll(async () => {
   service = await startTestService();
-  token = await service.login();
 });
 afterAll(() => service.close());
+// Each test cancels as a seller of its own, so its numbers and archive are its own.
+beforeEach(async () => {
+  token = (await service.newSeller()).token;
+});
 
 type Json = Record<string, unknown>;
 
@@ -76,9 +79,7 @@ describe('cancelling a receipt', () => {
   });
 
   it('does not let another seller cancel a receipt', async () => {
-    await service.addSeller({
-      username: 'drugi',
-      password: 'lozinka1',
+    const { token: other } = await service.newSeller({
       oib: '69371045287',
       businessName: 'Drugi obrt',
       address: 'Osijek',
@@ -86,7 +87,6 @@ describe('cancelling a receipt', () => {
       deviceNumber: 2,
     });
     const original = await issue();
-    const other = await service.login('drugi', 'lozinka1');
     expect(await cancel(original.id as string, other)).toEqual({
       status: 130,
       message: 'Račun nije pronađen.',

@@ -1,6 +1,6 @@
 // Receipts asked for at the same moment: numbers stay unique and without gaps, a receipt is cancelled once, and
 // signing a receipt leaves the service free to answer others meanwhile.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SellerStore, type Seller } from '../accounts/sellerStore';
 import { CatalogStore } from '../catalog/catalogStore';
 import { openDatabase } from '../db/database';
@@ -18,9 +18,12 @@ describe('receipts asked for at once', () => {
   let token: string;
   beforeAll(async () => {
     service = await startTestService();
-    token = await service.login();
   });
   afterAll(() => service.close());
+  // Each test issues as a seller of its own, whose numbering starts at 1.
+  beforeEach(async () => {
+    token = (await service.newSeller()).token;
+  });
 
   const create = async (): Promise<Json> => service.post('/racun', receiptParams(token, [line]));
   const cancel = async (id: string): Promise<Json> =>
@@ -50,7 +53,6 @@ describe('receipts asked for at once', () => {
   });
 
   it('keeps numbering without gaps while receipts are issued and cancelled together', async () => {
-    const before = ((await service.get('/racun', [['token', token]])).racuni as Json[]).length;
     const originals = await Promise.all(Array.from({ length: 20 }, create));
     const answers = await Promise.all([
       ...Array.from({ length: 60 }, create),
@@ -64,8 +66,7 @@ describe('receipts asked for at once', () => {
     const numbers = ((await service.get('/racun', [['token', token]])).racuni as Json[]).map((r) =>
       Number(/^(\d+)\//.exec(r.broj_racuna as string)?.[1]),
     );
-    expect(numbers).toHaveLength(before + 100);
-    expect([...numbers].sort((a, b) => a - b)).toEqual(Array.from({ length: before + 100 }, (_, i) => i + 1));
+    expect([...numbers].sort((a, b) => a - b)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as MathUtils from '../../src/utils/MathUtils';
 import {
   receiptParams,
@@ -10,7 +10,8 @@ import {
 } from '../testing/serviceClient';
 
 // 23:30 UTC on 31 December is already the new year in Zagreb (UTC+1).
-const clock = testClock('2026-12-31T22:50:00Z');
+const START = '2026-12-31T22:50:00Z';
+const clock = testClock(START);
 let service: TestService;
 let token: string;
 
@@ -19,6 +20,8 @@ beforeAll(async () => {
   token = await service.login();
 });
 afterAll(() => service.close());
+// A test that moves into the new year leaves the next one in the old year.
+beforeEach(() => clock.set(START));
 
 const threeLines: LineParams[] = [
   { description: 'Šišanje – muško', unitId: 6, price: '12,00', quantity: '1', tax: '25' },
@@ -27,12 +30,20 @@ const threeLines: LineParams[] = [
 ];
 
 type Json = Record<string, unknown>;
-const create = async (lines = threeLines, opts = {}) =>
-  service.post('/racun', receiptParams(token, lines, opts));
+const create = async (lines = threeLines, opts = {}, t = token) =>
+  service.post('/racun', receiptParams(t, lines, opts));
 
 describe('creating a receipt', () => {
+  // The numbering is the seller's own: each test issues as a seller that has issued nothing yet.
+  let seller: string;
+  beforeEach(async () => {
+    seller = (await service.newSeller()).token;
+  });
+  const numberOf = async (lines = threeLines, opts = {}, t = seller) =>
+    ((await create(lines, opts, t)).racun as Json).broj_racuna;
+
   it('prices every line and the total with the app rules and numbers it within the year', async () => {
-    const answer = await create();
+    const answer = await create(threeLines, {}, seller);
     expect(answer.status).toBe(0);
     const racun = answer.racun as Json;
     const expected =
@@ -49,30 +60,43 @@ describe('creating a receipt', () => {
     expect(racun.id).toMatch(/^[0-9a-f]{64}$/);
     expect(racun.zki).toMatch(/^[0-9a-f]{32}$/);
     expect(racun.jir).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await numberOf()).toBe('2/POSL1/1');
 
-    const page = await service.page(`/pos/${racun.id as string}?token=${token}`);
+    const page = await service.page(`/pos/${racun.id as string}?token=${seller}`);
     expect(page.body).toContain('Šišanje – muško');
     expect(page.body).toContain('33,71');
   });
 
   it('restarts the numbering at 1 in a new year in Croatian time, per seller', async () => {
-    expect(((await create()).racun as Json).broj_racuna).toBe('2/POSL1/1');
+    const other = (await service.newSeller()).token;
+    expect(await numberOf()).toBe('1/POSL1/1');
+    expect(await numberOf()).toBe('2/POSL1/1');
+    expect(await numberOf(threeLines, {}, other)).toBe('1/POSL1/1');
     clock.set('2026-12-31T23:00:00Z'); // midnight in Zagreb
-    const answer = (await create()).racun as Json;
+    const answer = (await create(threeLines, {}, seller)).racun as Json;
     expect(answer.broj_racuna).toBe('1/POSL1/1');
     expect(answer.datum_racuna).toBe('1.1.2027 0:00:00');
     clock.advance(65_000);
-    expect(((await create()).racun as Json).broj_racuna).toBe('2/POSL1/1');
+    expect(await numberOf()).toBe('2/POSL1/1');
+    expect(await numberOf(threeLines, {}, other)).toBe('1/POSL1/1');
   });
 
   it('issues a receipt without fiscalization for a bank transfer, without protective codes', async () => {
-    const racun = (await create(threeLines.slice(0, 1), { fiscalize: false, paymentMethod: 1 }))
+    const racun = (await create(threeLines.slice(0, 1), { fiscalize: false, paymentMethod: 1 }, seller))
       .racun as Json;
     expect(racun).toMatchObject({ status: '2', zki: '', jir: '', boja: '#ffcf03' });
   });
 
   it('lists the archive newest first with text values', async () => {
-    const answer = await service.get('/racun', [['token', token]]);
+    await numberOf();
+    await numberOf();
+    clock.set('2026-12-31T23:00:00Z'); // the new year in Zagreb
+    await numberOf();
+    clock.advance(65_000);
+    await numberOf();
+    clock.advance(65_000);
+    await numberOf(threeLines.slice(0, 1), { fiscalize: false, paymentMethod: 1 });
+    const answer = await service.get('/racun', [['token', seller]]);
     expect(answer.status).toBe(0);
     const rows = answer.racuni as Json[];
     expect(rows.map((r) => r.broj_racuna)).toEqual([
@@ -96,6 +120,7 @@ describe('creating a receipt', () => {
       expect(MathUtils.parseInt(row.status as string)).toBeGreaterThan(0);
       expect(MathUtils.parseDouble(row.bruto_suma as string)).toBeGreaterThan(0);
     }
+    expect(rows[0].status).toBe('2');
   });
 });
 

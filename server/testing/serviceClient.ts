@@ -1,5 +1,7 @@
 // Test helpers: a service on random ports with an in-memory database, and requests encoded as the app
 // encodes them (form encoding: a space is "+", a decimal comma travels as %2C, list keys repeat).
+import type { NewSeller } from '../accounts/sellerStore';
+import { DEMO_BUSINESS } from '../demo/demoData';
 import { startService, type RunningService, type ServiceOptions } from '../service';
 
 export type Params = Array<[string, string]>;
@@ -17,7 +19,16 @@ export interface TestService extends RunningService {
   post(path: string, params?: Params): Promise<Record<string, unknown>>;
   login(user?: string, password?: string): Promise<string>;
   page(path: string): Promise<{ status: number; body: string; headers: Headers }>;
+  /**
+   * A seller of the calling test's own, logged in: its receipts are numbered from 1 and its archive holds only
+   * what the test issued, whatever other tests did with the same service. It has the demo seller's business
+   * data (its receipts are "n/POSL1/1") and no catalog.
+   */
+  newSeller(details?: Partial<NewSeller>): Promise<{ username: string; password: string; token: string }>;
 }
+
+// Counted across services, so that a service started again on the same data folder makes no name twice.
+let sellersMade = 0;
 
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const service = await startService({ apiPort: 0, webPort: 0, ...options });
@@ -31,17 +42,33 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     return (await res.json()) as Record<string, unknown>;
   };
   const get = (path: string, params: Params = []) => call('GET', path, params);
+  const login = async (user = 'demo', password = 'demo1234'): Promise<string> => {
+    const answer = await get('/prijava', [
+      ['kor_ime', user],
+      ['lozinka', password],
+    ]);
+    if (typeof answer.token !== 'string') throw new Error(`login failed: ${JSON.stringify(answer)}`);
+    return answer.token;
+  };
   return {
     ...service,
     get,
     post: (path, params = []) => call('POST', path, params),
-    login: async (user = 'demo', password = 'demo1234') => {
-      const answer = await get('/prijava', [
-        ['kor_ime', user],
-        ['lozinka', password],
-      ]);
-      if (typeof answer.token !== 'string') throw new Error(`login failed: ${JSON.stringify(answer)}`);
-      return answer.token;
+    login,
+    newSeller: async (details = {}) => {
+      sellersMade++;
+      const seller = {
+        username: `prodavac${sellersMade}`,
+        password: 'lozinka1',
+        ...DEMO_BUSINESS,
+        ...details,
+      };
+      await service.addSeller(seller);
+      return {
+        username: seller.username,
+        password: seller.password,
+        token: await login(seller.username, seller.password),
+      };
     },
     page: async (path) => {
       const res = await fetch(`${service.webUrl}${path}`);

@@ -12,14 +12,14 @@ const clock = testClock('2026-12-20T13:30:00Z'); // 14:30 in Zagreb
 let service: TestService;
 let token: string;
 let receiptId: string;
+let transferId: string;
 
-beforeAll(async () => {
-  service = await startTestService({ clock: clock.now });
-  token = await service.login();
-  const racun = (
+/** The day's two receipts: a fiscalized one in cash, and a bank transfer without fiscalization. */
+async function issueTheDay(t: string): Promise<{ cash: string; transfer: string }> {
+  const cash = (
     await service.post(
       '/racun',
-      receiptParams(token, [
+      receiptParams(t, [
         { description: 'Kava "Crna" & <mlijeko>', price: '1,90', quantity: '2', tax: '13' },
         {
           description: 'Šišanje – žensko',
@@ -32,14 +32,22 @@ beforeAll(async () => {
       ]),
     )
   ).racun as Record<string, string>;
-  receiptId = racun.id;
-  await service.post(
-    '/racun',
-    receiptParams(token, [{ description: 'Ulaznica za izložbu', price: '5,00', quantity: '3', tax: '0' }], {
-      fiscalize: false,
-      paymentMethod: 1,
-    }),
-  );
+  const transfer = (
+    await service.post(
+      '/racun',
+      receiptParams(t, [{ description: 'Ulaznica za izložbu', price: '5,00', quantity: '3', tax: '0' }], {
+        fiscalize: false,
+        paymentMethod: 1,
+      }),
+    )
+  ).racun as Record<string, string>;
+  return { cash: cash.id, transfer: transfer.id };
+}
+
+beforeAll(async () => {
+  service = await startTestService({ clock: clock.now });
+  token = await service.login();
+  ({ cash: receiptId, transfer: transferId } = await issueTheDay(token));
 });
 afterAll(() => service.close());
 
@@ -85,22 +93,17 @@ describe('receipt page', () => {
   });
 
   it("answers 404 for another seller's receipt", async () => {
-    await service.addSeller({
-      username: 'marko',
-      password: 'lozinka2',
+    const { token: other } = await service.newSeller({
       oib: '69371045287',
       businessName: 'Marko j.d.o.o.',
       address: 'Rijeka',
       premiseCode: 'RI1',
-      deviceNumber: 1,
     });
-    const other = await service.login('marko', 'lozinka2');
     expect((await service.page(`/pos/${receiptId}?token=${other}`)).status).toBe(404);
   });
 
   it('gives a receipt without fiscalization no QR content', async () => {
-    const rows = (await service.get('/racun', [['token', token]])).racuni as Array<Record<string, string>>;
-    const page = await service.page(`/pos/${rows[0].id}?token=${token}`);
+    const page = await service.page(`/pos/${transferId}?token=${token}`);
     expect(meta(page.body, 'qr')).toBeUndefined();
     expect(meta(page.body, 'txt')).toContain('Račun nije fiskaliziran.');
   });
@@ -108,12 +111,15 @@ describe('receipt page', () => {
 
 describe('report page', () => {
   it("sums the day's receipts by payment method and tax rate, with cancellations", async () => {
+    // A seller of its own, so that the cancellation touches no other test's receipts.
+    const { token: own } = await service.newSeller();
+    const { cash } = await issueTheDay(own);
     await service.post('/storno', [
       ['pos', '1'],
-      ['id', receiptId],
-      ['token', token],
+      ['id', cash],
+      ['token', own],
     ]);
-    const page = await service.page(`/pos-izvjestaj-blagajne/2026-12-20?token=${token}`);
+    const page = await service.page(`/pos-izvjestaj-blagajne/2026-12-20?token=${own}`);
     expect(page.status).toBe(200);
     expect(page.body).toContain('class="pos_container"');
     const txt = meta(page.body, 'txt')!;
