@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FaultInjector } from './faults';
 import { receiptParams, startTestService, type TestService } from './testing/serviceClient';
 
 let service: TestService | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await service?.close();
   service = undefined;
 });
@@ -92,15 +94,19 @@ describe('test control', () => {
   });
 
   it('ends a slow answer when the service closes', async () => {
+    const held = vi.spyOn(FaultInjector.prototype, 'delay');
     service = await startTestService({ control: true });
     await control(service, { mode: 'slow', delayMs: 60000 });
     const pending = fetch(`${service.apiUrl}/katalog`).then(
       () => 'answered',
       () => 'closed',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // Closed only once the request is being held, so that the close has a slow answer to end.
+    await vi.waitFor(() => expect(held).toHaveBeenCalledWith(60000), { timeout: 10_000 });
     await service.close();
     service = undefined;
+    // The wait is over, not left to keep the process for a minute.
+    await held.mock.results[0].value;
     expect(['answered', 'closed']).toContain(await pending);
   });
 });

@@ -1,14 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ScryptOptions } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawRequest } from '../testing/rawRequest';
 import { formEncode, startTestService, testClock, type TestService } from '../testing/serviceClient';
 
-const clock = testClock('2026-12-20T10:00:00Z');
-let service: TestService;
+// Every key derivation of a password check, with its cost, as the service asks for it (the real one still runs).
+const derivations = vi.hoisted((): ScryptOptions[] => []);
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (...args: Parameters<typeof crypto.scrypt>): void => {
+    derivations.push(typeof args[3] === 'object' ? args[3] : {});
+    crypto.scrypt(...args);
+  };
+  return { ...crypto, scrypt, default: { ...crypto, scrypt } };
+});
 
-beforeAll(async () => {
+// Each test has a service of its own: the login limits, the check queue and the clock start afresh.
+let clock: ReturnType<typeof testClock>;
+let service: TestService;
+beforeEach(async () => {
+  clock = testClock('2026-12-20T10:00:00Z');
   service = await startTestService({ clock: clock.now });
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 describe('login', () => {
   it('gives a 256-bit hex token for the right credentials', async () => {
@@ -110,14 +123,6 @@ const loginFrom = async (address: string, user: string, password: string): Promi
 
 const count = (statuses: number[], status: number): number => statuses.filter((s) => s === status).length;
 
-async function timed(attempt: () => Promise<number>): Promise<{ ms: number; status: number }> {
-  const t = performance.now();
-  const status = await attempt();
-  return { ms: performance.now() - t, status };
-}
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 // Each case checks dozens of passwords with the real, deliberately slow hash; beside the other test files on a
 // busy machine that takes longer than the default 5 seconds.
 describe('login under abuse', { timeout: 30_000 }, () => {
@@ -133,12 +138,17 @@ describe('login under abuse', { timeout: 30_000 }, () => {
       premiseCode: 'OS1',
       deviceNumber: 1,
     });
+    let nameFull!: () => void;
+    const firstRefusal = new Promise<void>((resolve) => (nameFull = resolve));
     // Spread over ten addresses, so only the limit per name can hold them.
-    const wrong = Array.from({ length: 199 }, (_, i) =>
-      loginFrom(`127.0.1.${(i % 10) + 1}`, 'vesna', `kriva${i}`),
-    );
-    // Sent while the wrong ones are still being checked.
-    await new Promise((r) => setTimeout(r, 20));
+    const wrong = Array.from({ length: 199 }, async (_, i) => {
+      const status = await loginFrom(`127.0.1.${(i % 10) + 1}`, 'vesna', `kriva${i}`);
+      if (status === 102) nameFull();
+      return status;
+    });
+    // A refusal comes at once, while the ten attempts counted against the name are still being checked: the
+    // right password comes after them, among the checks.
+    await Promise.race([firstRefusal, Promise.all(wrong)]);
     const right = await loginFrom('127.0.1.11', 'vesna', 'prava-lozinka');
     const statuses = await Promise.all(wrong);
     expect(count(statuses, 101)).toBeLessThanOrEqual(10);
@@ -189,18 +199,16 @@ describe('login under abuse', { timeout: 30_000 }, () => {
   });
 
   it('costs the same for an unknown name as for a known one with a wrong password', async () => {
-    const known: number[] = [];
-    const unknown: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const a = await timed(() => loginFrom('127.0.5.1', 'demo', `kriva${i}`));
-      const b = await timed(() => loginFrom('127.0.5.2', `nepoznat${i}`, `kriva${i}`));
-      expect([a.status, b.status]).toEqual([101, 101]);
-      known.push(a.ms);
-      unknown.push(b.ms);
-    }
-    // Both are one password check; skipping it for unknown names would make them many times faster.
-    expect(median(unknown) / median(known)).toBeGreaterThan(0.5);
-    expect(median(unknown) / median(known)).toBeLessThan(2);
+    const derived = async (user: string, address: string): Promise<ScryptOptions[]> => {
+      const from = derivations.length;
+      expect(await loginFrom(address, user, 'kriva')).toBe(101);
+      return derivations.slice(from);
+    };
+    const known = await derived('demo', '127.0.5.1');
+    // Skipping the check for unknown names, or checking them against a cheaper hash, would make them faster.
+    expect(known).toHaveLength(1);
+    expect(await derived('nepoznat', '127.0.5.2')).toEqual(known);
+    expect(await derived('Demo', '127.0.5.3')).toEqual(known);
   });
 
   it.each([
@@ -275,7 +283,7 @@ describe('catalog', () => {
   });
 
   it('answers 123 without a message for a seller whose catalog and archive are empty', async () => {
-    const token = await service.login('ana', ' čćžšđ + lozinka ');
+    const { token } = await service.newSeller();
     expect(await service.get('/katalog', [['token', token]])).toEqual({ status: 123 });
     expect(await service.get('/racun', [['token', token]])).toEqual({ status: 123 });
   });

@@ -200,15 +200,18 @@ it('a creation that takes its time (signing off the event loop) is waited for, n
     ],
   };
   let created = 0;
+  // The creation holds until all ten requests are in, so each of the others arrives while it is under way.
+  let allAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (allAsked = resolve));
   const slowCreate = async (issueKey: string | undefined) => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
     created++;
+    await asked;
     return receipts.create(seller, request, issueKey);
   };
   try {
-    const issued = await Promise.all(
-      Array.from({ length: 10 }, () => issueKeys.issueOnce(seller.id, KEY, slowCreate)),
-    );
+    const requests = Array.from({ length: 10 }, () => issueKeys.issueOnce(seller.id, KEY, slowCreate));
+    allAsked();
+    const issued = await Promise.all(requests);
     expect(created).toBe(1);
     expect(new Set(issued.map((r) => r.id)).size).toBe(1);
     expect(JSON.parse(new ArchiveList(db).json(seller.id)!.toString())).toHaveLength(1);
