@@ -1,9 +1,14 @@
 // The stand-in service over loopback: creating receipts and reading a 500-receipt archive, each with a bounded
 // load, against a baseline answer that does almost no work (the version page), measured in the same run. Then
 // how much that baseline answer slows down while receipts are being issued: a receipt must not hold up the
-// service, so there the service runs in a process of its own and the receipt writers on a thread of their own.
+// service, so there the service runs in a process of its own and the receipt writers on a thread of their own,
+// with its database in a file of a temporary folder as `npm run service` keeps it (every commit synced to disk),
+// and beside that in memory.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { startService } from '../server/service';
@@ -44,10 +49,15 @@ async function expectOk(res: Response): Promise<void> {
   }
 }
 
-/** The service of `serviceProcess.ts`, started with this process's own loader (which reads TypeScript). */
-async function spawnService(): Promise<{ apiUrl: string; webUrl: string; stop(): Promise<void> }> {
+/**
+ * The service of `serviceProcess.ts`, started with this process's own loader (which reads TypeScript), with its
+ * data in the folder (a file database) or in memory.
+ */
+async function spawnService(
+  dataDir: string | undefined,
+): Promise<{ apiUrl: string; webUrl: string; stop(): Promise<void> }> {
   const script = fileURLToPath(new URL('./service/serviceProcess.ts', import.meta.url));
-  const child = spawn(process.execPath, [...process.execArgv, script], {
+  const child = spawn(process.execPath, [...process.execArgv, script, ...(dataDir ? [dataDir] : [])], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const [line] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
@@ -62,13 +72,17 @@ async function spawnService(): Promise<{ apiUrl: string; webUrl: string; stop():
 }
 
 /** The version page's latency alone and beside `writers` receipt writers, the service in a process of its own. */
-async function versionUnderReceiptLoad(writers: number): Promise<{
+async function versionUnderReceiptLoad(
+  writers: number,
+  database: 'file' | 'memory',
+): Promise<{
   alone: Figures;
   loaded: Figures;
   /** Receipts a second that the writers issued meanwhile. */
   receiptsPerSecond: number;
 }> {
-  const service = await spawnService();
+  const dataDir = database === 'file' ? mkdtempSync(join(tmpdir(), 'velmo-bench-')) : undefined;
+  const service = await spawnService(dataDir);
   try {
     const token = await login(service.apiUrl, 'demo', 'demo1234');
     const createUrl = `${service.apiUrl}/racun?${formEncode(receiptParams(token, LINES))}`;
@@ -87,6 +101,7 @@ async function versionUnderReceiptLoad(writers: number): Promise<{
     return { alone, loaded, receiptsPerSecond: written / seconds };
   } finally {
     await service.stop();
+    if (dataDir !== undefined) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -159,15 +174,21 @@ export async function run(): Promise<void> {
   }
 
   const writers = 50;
-  const v = await versionUnderReceiptLoad(writers);
   const ms = (f: Figures) => `p50 ${f.p50.toFixed(2).padStart(7)} ms  p99 ${f.p99.toFixed(2).padStart(7)} ms`;
-  console.log(`\nGET /app/version.json, 20 in flight, the service in its own process`);
-  console.log(`alone                         ${ms(v.alone)}`);
-  console.log(
-    `beside ${writers} receipt writers     ${ms(v.loaded)}  (receipts meanwhile: ${v.receiptsPerSecond.toFixed(0)}/s)`,
-  );
-  console.log(
-    `p99 under receipt load / p99 alone: x${(v.loaded.p99 / v.alone.p99).toFixed(2)}  ` +
-      `(p50 x${(v.loaded.p50 / v.alone.p50).toFixed(2)}; goal: p99 x1.5 at most)`,
-  );
+  for (const database of ['file', 'memory'] as const) {
+    const v = await versionUnderReceiptLoad(writers, database);
+    console.log(
+      `\nGET /app/version.json, 20 in flight, the service in its own process, its database ${
+        database === 'file' ? 'in a file (as npm run service)' : 'in memory'
+      }`,
+    );
+    console.log(`alone                         ${ms(v.alone)}`);
+    console.log(
+      `beside ${writers} receipt writers     ${ms(v.loaded)}  (receipts meanwhile: ${v.receiptsPerSecond.toFixed(0)}/s)`,
+    );
+    console.log(
+      `p99 under receipt load / p99 alone: x${(v.loaded.p99 / v.alone.p99).toFixed(2)}  ` +
+        `(p50 x${(v.loaded.p50 / v.alone.p50).toFixed(2)}${database === 'file' ? '; goal: p99 x1.5 at most' : ''})`,
+    );
+  }
 }

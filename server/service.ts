@@ -209,6 +209,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const catalog = new CatalogStore(db);
   const keys = new SigningKeyStore(keysDir);
   const faults = options.control ? new FaultInjector() : undefined;
+  const receipts = new ReceiptStore(db, clock, keys, catalog);
   let webUrl = '';
   const ctx: ServiceContext = {
     clock,
@@ -222,7 +223,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       checksWaiting: LOGIN_CHECKS_WAITING,
     }),
     catalog,
-    receipts: new ReceiptStore(db, clock, keys, catalog),
+    receipts,
     archive: new ArchiveList(db),
     faults,
     versionFile,
@@ -282,6 +283,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const closeAll = async (): Promise<void> => {
     faults?.close();
     await Promise.allSettled([api.close(), web.close()]);
+    await receipts.close();
     db.close();
     if (tempDir !== undefined) rmSync(tempDir, { recursive: true, force: true });
   };

@@ -1,4 +1,5 @@
 // Sellers: the accounts that log in, with the business data that every receipt of theirs carries.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { hashPassword, verifyPassword } from './passwords';
 import { isValidOib } from './oib';
@@ -52,7 +53,14 @@ const toSeller = (r: SellerRow): Seller => ({
 });
 
 export class SellerStore {
-  constructor(private readonly _db: Db) {}
+  // Prepared once: every request of a logged-in seller reads the seller.
+  private readonly _byId: Statement;
+  private readonly _byUsername: Statement;
+
+  constructor(private readonly _db: Db) {
+    this._byId = _db.prepare('SELECT * FROM sellers WHERE id = ?');
+    this._byUsername = _db.prepare('SELECT * FROM sellers WHERE username = ?');
+  }
 
   async create(input: NewSeller): Promise<Seller> {
     if (!isValidOib(input.oib)) throw new Error(`Invalid OIB for seller ${input.username}`);
@@ -84,13 +92,12 @@ export class SellerStore {
   }
 
   byId(id: number): Seller | undefined {
-    const row = this._db.prepare('SELECT * FROM sellers WHERE id = ?').get(id) as SellerRow | undefined;
+    const row = this._byId.get(id) as SellerRow | undefined;
     return row && toSeller(row);
   }
 
   byUsername(username: string): Seller | undefined {
-    const row = this._db.prepare('SELECT * FROM sellers WHERE username = ?').get(username) as
-      SellerRow | undefined;
+    const row = this._byUsername.get(username) as SellerRow | undefined;
     return row && toSeller(row);
   }
 

@@ -18,12 +18,17 @@ export type NewCatalogEntry = Omit<CatalogEntry, 'unit'>;
 
 export class CatalogStore {
   private readonly _unitNames = new Map<number, string>();
-  // Prepared once: every line of every new receipt looks up its code.
+  // Prepared once: every line of every new receipt looks up its code, every login's catalog lists it.
   private readonly _codeFor: Statement;
+  private readonly _list: Statement;
 
   constructor(private readonly _db: Db) {
     this._codeFor = _db.prepare(
       'SELECT code FROM catalog_items WHERE seller_id = ? AND description = ? AND unit_id = ? LIMIT 1',
+    );
+    this._list = _db.prepare(
+      `SELECT c.code, c.description, c.unit_id AS unitId, u.name AS unit, c.quantity, c.price, c.discount, c.tax
+       FROM catalog_items c JOIN units u ON u.id = c.unit_id WHERE c.seller_id = ? ORDER BY c.id`,
     );
     const insert = _db.prepare('INSERT OR IGNORE INTO units (id, name) VALUES (?, ?)');
     for (const u of UNITS) insert.run(u.id, u.name);
@@ -37,12 +42,7 @@ export class CatalogStore {
   }
 
   list(sellerId: number): CatalogEntry[] {
-    return this._db
-      .prepare(
-        `SELECT c.code, c.description, c.unit_id AS unitId, u.name AS unit, c.quantity, c.price, c.discount, c.tax
-         FROM catalog_items c JOIN units u ON u.id = c.unit_id WHERE c.seller_id = ? ORDER BY c.id`,
-      )
-      .all(sellerId) as CatalogEntry[];
+    return this._list.all(sellerId) as CatalogEntry[];
   }
 
   isEmpty(sellerId: number): boolean {

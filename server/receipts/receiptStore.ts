@@ -4,6 +4,7 @@ import * as MathUtils from '../../src/utils/MathUtils';
 import type { Seller } from '../accounts/sellerStore';
 import type { CatalogStore } from '../catalog/catalogStore';
 import type { Db } from '../db/database';
+import { openWriter, type DbWriter, type WriteStep } from '../db/writer';
 import { protectiveCode, simulatedReceiptIdentifier } from '../fiscal/protectiveCode';
 import type { SigningKeyStore } from '../fiscal/signingKeys';
 import type { Clock } from '../time/clock';
@@ -93,11 +94,8 @@ export class ReceiptStore {
   private readonly _turns = new SellerTurns();
   // Prepared once: preparing a statement costs more than running these.
   private readonly _sql: ReturnType<typeof prepareStatements>;
-  /**
-   * Stores a receipt with its lines (and its idempotency key, when it has one) and, for a cancelling receipt, marks
-   * the original: all or nothing.
-   */
-  private readonly _store: (receipt: Receipt, issueKey: string | null) => void;
+  /** Where the receipts are written: off the event loop for a file database (see writer.ts). */
+  private readonly _writer: DbWriter;
 
   constructor(
     db: Db,
@@ -105,53 +103,13 @@ export class ReceiptStore {
     private readonly _keys: SigningKeyStore,
     private readonly _catalog: CatalogStore,
   ) {
-    const sql = prepareStatements(db);
-    this._sql = sql;
-    this._store = db.transaction((receipt: Receipt, issueKey: string | null) => {
-      // Within the seller's turn nothing else numbers their receipts; this only guards that promise.
-      const { last } = sql.lastSequence.get(receipt.sellerId, receipt.year) as { last: number };
-      if (last !== receipt.sequence - 1) {
-        throw new Error(
-          `Receipt number ${receipt.sequence} of seller ${receipt.sellerId} was taken meanwhile`,
-        );
-      }
-      sql.insertReceipt.run(
-        receipt.id,
-        receipt.sellerId,
-        receipt.year,
-        receipt.sequence,
-        receipt.number,
-        receipt.issuedAt,
-        dayKey(receipt.local),
-        receipt.paymentMethod,
-        receipt.showTax ? 1 : 0,
-        receipt.fiscalized ? 1 : 0,
-        receipt.zki,
-        receipt.jir,
-        receipt.total,
-        receipt.cancelsId,
-        issueKey,
-        receipt.operator,
-      );
-      for (const l of receipt.lines) {
-        sql.insertLine.run(
-          receipt.id,
-          l.lineNo,
-          l.code,
-          l.description,
-          l.unit,
-          l.unitId,
-          l.quantity,
-          l.price,
-          l.discount,
-          l.tax,
-          l.lineTotal,
-        );
-      }
-      if (receipt.cancelsId !== null && sql.markCancelled.run(receipt.id, receipt.cancelsId).changes !== 1) {
-        throw new Error(`Receipt ${receipt.cancelsId} was cancelled meanwhile`);
-      }
-    });
+    this._sql = prepareStatements(db);
+    this._writer = openWriter(db);
+  }
+
+  /** Waits for the receipts being written, then ends the writer; the database itself stays open. */
+  close(): Promise<void> {
+    return this._writer.close();
   }
 
   /** Issues a new receipt; with an idempotency key, the key is stored with it (see idempotency.ts). */
@@ -283,7 +241,7 @@ export class ReceiptStore {
       operator: seller.operator,
       lines: r.lines,
     };
-    this._store(receipt, issueKey);
+    await this._writer.write(storeSteps(receipt, issueKey));
     return receipt;
   }
 
@@ -295,21 +253,7 @@ export class ReceiptStore {
 
 function prepareStatements(db: Db) {
   return {
-    lastSequence: db.prepare(
-      'SELECT COALESCE(MAX(sequence), 0) AS last FROM receipts WHERE seller_id = ? AND year = ?',
-    ),
-    insertReceipt: db.prepare(
-      `INSERT INTO receipts (id, seller_id, year, sequence, number, issued_at, local_day, payment_method,
-         show_tax, fiscalized, zki, jir, total, cancels_id, issue_key, operator)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    insertLine: db.prepare(
-      `INSERT INTO receipt_lines (receipt_id, line_no, code, description, unit, unit_id, quantity, price,
-         discount, tax, line_total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    markCancelled: db.prepare(
-      'UPDATE receipts SET cancelled_by_id = ? WHERE id = ? AND cancelled_by_id IS NULL',
-    ),
+    lastSequence: db.prepare(LAST_SEQUENCE),
     byId: db.prepare('SELECT * FROM receipts WHERE id = ? AND seller_id = ?'),
     byIssueKey: db.prepare('SELECT * FROM receipts WHERE seller_id = ? AND issue_key = ?'),
     onDay: db.prepare(
@@ -321,6 +265,78 @@ function prepareStatements(db: Db) {
     ),
   };
 }
+
+/**
+ * The write of one receipt with its lines (and its idempotency key, when it has one) and, for a cancelling receipt,
+ * the mark on the original: all or nothing. Everything was computed before; the transaction only checks that the
+ * number is still the next one (within the seller's turn nothing else numbers their receipts, this guards that
+ * promise) and stores.
+ */
+function storeSteps(receipt: Receipt, issueKey: string | null): WriteStep[] {
+  const steps: WriteStep[] = [
+    {
+      sql: LAST_SEQUENCE,
+      params: [receipt.sellerId, receipt.year],
+      expectValue: receipt.sequence - 1,
+      failure: `Receipt number ${receipt.sequence} of seller ${receipt.sellerId} was taken meanwhile`,
+    },
+    {
+      sql: INSERT_RECEIPT,
+      params: [
+        receipt.id,
+        receipt.sellerId,
+        receipt.year,
+        receipt.sequence,
+        receipt.number,
+        receipt.issuedAt,
+        dayKey(receipt.local),
+        receipt.paymentMethod,
+        receipt.showTax ? 1 : 0,
+        receipt.fiscalized ? 1 : 0,
+        receipt.zki,
+        receipt.jir,
+        receipt.total,
+        receipt.cancelsId,
+        issueKey,
+        receipt.operator,
+      ],
+    },
+    ...receipt.lines.map((l) => ({
+      sql: INSERT_LINE,
+      params: [
+        receipt.id,
+        l.lineNo,
+        l.code,
+        l.description,
+        l.unit,
+        l.unitId,
+        l.quantity,
+        l.price,
+        l.discount,
+        l.tax,
+        l.lineTotal,
+      ],
+    })),
+  ];
+  if (receipt.cancelsId !== null) {
+    steps.push({
+      sql: MARK_CANCELLED,
+      params: [receipt.id, receipt.cancelsId],
+      expectChanges: 1,
+      failure: `Receipt ${receipt.cancelsId} was cancelled meanwhile`,
+    });
+  }
+  return steps;
+}
+
+const LAST_SEQUENCE =
+  'SELECT COALESCE(MAX(sequence), 0) AS last FROM receipts WHERE seller_id = ? AND year = ?';
+const INSERT_RECEIPT = `INSERT INTO receipts (id, seller_id, year, sequence, number, issued_at, local_day,
+    payment_method, show_tax, fiscalized, zki, jir, total, cancels_id, issue_key, operator)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_LINE = `INSERT INTO receipt_lines (receipt_id, line_no, code, description, unit, unit_id, quantity,
+    price, discount, tax, line_total) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const MARK_CANCELLED = 'UPDATE receipts SET cancelled_by_id = ? WHERE id = ? AND cancelled_by_id IS NULL';
 
 function fromRow(row: ReceiptRow): Omit<Receipt, 'lines'> {
   return {
