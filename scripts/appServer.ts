@@ -7,6 +7,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { answerClientError, answerUnmetExpectation } from '../server/httpGuards';
 import { isOwnHost, ownHostNames } from '../server/origins';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -148,6 +149,12 @@ export async function startAppServer(root: string, options: AppServerOptions): P
       }
     })();
   });
+  // Requests Node answers itself (one that does not parse, a header too large, an expectation it does not meet)
+  // get the same headers, and nothing of the request.
+  server.on('clientError', (error: Error & { code?: string }, socket) =>
+    answerClientError(error, socket, headers),
+  );
+  server.on('checkExpectation', answerUnmetExpectation(ownHosts, headers));
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => done());

@@ -17,7 +17,13 @@ import { openDatabase, type Db } from './db/database';
 import { DEMO_BUSINESS, DEMO_CATALOG } from './demo/demoData';
 import { FaultInjector, readFaultOrder, type FaultHost } from './faults';
 import { SigningKeyStore } from './fiscal/signingKeys';
-import { addSecurityHeaders, refuseOtherHosts } from './httpGuards';
+import {
+  addSecurityHeaders,
+  answerClientError,
+  answerUnmetExpectation,
+  frameworkErrors,
+  refuseOtherHosts,
+} from './httpGuards';
 import { originAllowed, ownHostNames } from './origins';
 import { ArchiveList } from './receipts/archiveList';
 import { ReceiptStore } from './receipts/receiptStore';
@@ -98,7 +104,15 @@ function createApp(
     // A receipt travels in the query string; long receipts need more than the default 16 KiB of headers.
     http: { maxHeaderSize: 1024 * 1024 },
     forceCloseConnections: true,
+    frameworkErrors: frameworkErrors(
+      ownHosts,
+      host === 'api'
+        ? { type: 'application/json; charset=utf-8', body: '{"status":400}' }
+        : { type: 'text/plain; charset=utf-8', body: 'Neispravan zahtjev.\n' },
+    ),
+    clientErrorHandler: (error, socket) => answerClientError(error, socket),
   });
+  app.server.on('checkExpectation', answerUnmetExpectation(ownHosts));
   refuseOtherHosts(app, ownHosts);
   addSecurityHeaders(app);
   // The app posts with "Content-Type: application/json" and an empty body; only the control reads a body.
