@@ -1,6 +1,7 @@
 // The theme with its fonts.
 import './constants/theme.css';
 import { useEffect, useState, type ReactNode } from 'react';
+import { getPlatform } from './platform/Platform';
 import { LazyPaperTray } from './platform/printer/LazyPaperTray';
 import { whenSplashScreenRemoved } from './platform/startPicture/removeSplashScreen';
 import type { AppState } from './services/AppState';
@@ -10,8 +11,11 @@ import { NavigatorHost } from './navigation/NavigatorHost';
 import { AppRoutesReact } from './navigation/useRoutes';
 import type { PossiblyIssuedReceipt } from './services/receiptIssue/PossiblyIssuedReceipt';
 import { PossiblyIssuedReceiptContext } from './services/receiptIssue/usePossiblyIssuedReceipt';
+import { ServiceLocator } from './services/registry/ServiceLocator';
 import { AppStateContext } from './services/useNotifier';
 import { createAppRoutes, startScreen } from './routes';
+import { logOut } from './screens/catalog/catalogMenu';
+import { RenderFaultBoundary } from './widgets/renderFault/RenderFaultBoundary';
 
 export interface VelmoAppProps {
   appState: AppState;
@@ -25,7 +29,8 @@ export interface VelmoAppProps {
 /**
  * The root: the theme (Lato, background, selection colours), the shared `AppState` with the mark of a receipt
  * possibly issued, the routes for every screen, and the one navigation stack, which starts with the splash screen
- * alone.
+ * alone. A screen that fails to draw leaves the display fault with the logout in place of the stack, never an
+ * empty page; the logout is the options menu's own.
  */
 export function VelmoApp({
   appState,
@@ -38,11 +43,21 @@ export function VelmoApp({
   // The screens the start does not show are loaded once the first screen is up: not part of the start, yet
   // there before the seller opens them, and there if the network goes later.
   useEffect(() => whenSplashScreenRemoved(() => void appRoutes.preloadScreens()), [appRoutes]);
+  const logOutAfterFault = () =>
+    logOut({
+      resetState: () => appState.resetState(),
+      clearStores: () => ServiceLocator.authProvider.logout(),
+      // The top entry is still on the stack, though not drawn: the login replaces every entry.
+      openLogin: () => appRoutes.resetToLogin(navigator.top.context),
+      logger: getPlatform().logger,
+    });
   return (
     <AppStateContext.Provider value={appState}>
       <PossiblyIssuedReceiptContext.Provider value={possiblyIssued}>
         <AppRoutesReact.Provider value={appRoutes}>
-          <NavigatorHost navigator={navigator} navigationService={navigationService} />
+          <RenderFaultBoundary logger={getPlatform().logger} onLogOut={logOutAfterFault}>
+            <NavigatorHost navigator={navigator} navigationService={navigationService} />
+          </RenderFaultBoundary>
         </AppRoutesReact.Provider>
       </PossiblyIssuedReceiptContext.Provider>
       <LazyPaperTray />
