@@ -28,6 +28,7 @@ export function PaymentMethodScreen() {
       ...screenPorts,
       shouldFiscalizeReceipts: () => ServiceLocator.prefsManager.shouldFiscalizeReceipts(),
       receiptIssueKey: () => appState.getReceiptIssueKey(),
+      storeReceipt: () => ServiceLocator.receiptDraftKeeper.storeNow(),
       createReceipt: (name, issueKey) =>
         networkingService.createReceipt(appState.receiptItems, name, issueKey),
       receiptIssued: (issueKey) => appState.renewReceiptIssueKey(issueKey),

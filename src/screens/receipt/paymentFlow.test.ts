@@ -1,5 +1,5 @@
 import { Strings } from '../../constants/Strings';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CatalogItem } from '../../models/CatalogItem';
 import { ApiGeneralFailure } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
@@ -18,17 +18,29 @@ const WARNING =
 
 const kava = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
 
-function ports(options: { fiscalize: boolean; answer: () => Promise<unknown>; mounted?: () => boolean }) {
+function ports(options: {
+  fiscalize: boolean;
+  answer: () => Promise<unknown>;
+  mounted?: () => boolean;
+  store?: () => Promise<void>;
+}) {
   const events: string[] = [];
   const sent: string[] = [];
   const keys: string[] = [];
+  /** The stores of the receipt and the requests, each with the key the receipt had then. */
+  const order: string[] = [];
   const state = new AppState();
   state.addItemToReceipt(kava);
   const p: PaymentPorts = {
     ...recordingScreenPorts(events, options.mounted),
     shouldFiscalizeReceipts: () => options.fiscalize,
     receiptIssueKey: () => state.getReceiptIssueKey(),
+    storeReceipt: () => {
+      order.push(`stored:${state.currentReceiptIssueKey}`);
+      return options.store?.() ?? Promise.resolve();
+    },
     createReceipt: (name, issueKey) => {
+      order.push(`sent:${issueKey}`);
       sent.push(name);
       keys.push(issueKey);
       return options.answer();
@@ -38,7 +50,7 @@ function ports(options: { fiscalize: boolean; answer: () => Promise<unknown>; mo
     openFinalReceipt: (r) => events.push(`final:${r.id}/${r.number}`),
     possiblyIssued: new PossiblyIssuedReceipt(state),
   };
-  return { p, events, sent, keys, state };
+  return { p, events, sent, keys, order, state };
 }
 
 const issued = () => Promise.resolve({ status: 0, racun: { id: 'abc', broj_racuna: '7/1/1' } });
@@ -131,7 +143,7 @@ describe('showReceiptScreen', () => {
     const { p, events, sent } = ports({ fiscalize: true, answer: () => held });
     // A key pressed three times before the notice covered the cards, then a tap on another card.
     const taps = [showReceiptScreen(3, p), showReceiptScreen(3, p), showReceiptScreen(3, p)];
-    await Promise.resolve();
+    await vi.waitFor(() => expect(sent).toEqual(['Ostalo']));
     taps.push(showReceiptScreen(4, p));
     expect(sent).toEqual(['Ostalo']);
     answer({ status: 0, racun: { id: 'abc', broj_racuna: '7/1/1' } });
@@ -158,6 +170,36 @@ describe('showReceiptScreen', () => {
     expect(new Set(keys.slice(0, 4)).size).toBe(1);
     expect(keys[4]).not.toBe(keys[0]);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('stores the receipt with its key before every request, and sends only once the store has it', async () => {
+    let written = () => {};
+    const { p, order, state, keys } = ports({
+      fiscalize: true,
+      answer: () => Promise.reject(new ApiGeneralFailure(Strings.serviceUnavailable, 'connection dropped')),
+      store: () => new Promise<void>((resolve) => (written = resolve)),
+    });
+    // Each attempt: stored, then held until the store has it on disk, then sent.
+    const attempt = async () => {
+      const before = order.length;
+      const tap = showReceiptScreen(3, p);
+      await vi.waitFor(() => expect(order).toHaveLength(before + 1));
+      order.push('on disk');
+      written();
+      await tap;
+    };
+    await attempt();
+    // A retry of the same receipt, and one of a changed receipt under its new key.
+    await attempt();
+    state.addItemToReceipt(kava);
+    await attempt();
+    const [first, , changed] = keys;
+    expect(order).toEqual([
+      ...[`stored:${first}`, 'on disk', `sent:${first}`],
+      ...[`stored:${first}`, 'on disk', `sent:${first}`],
+      ...[`stored:${changed}`, 'on disk', `sent:${changed}`],
+    ]);
+    expect(changed).not.toBe(first);
   });
 
   it('shows nothing when the screen closed before the answer', async () => {

@@ -28,6 +28,12 @@ export interface PaymentPorts extends ScreenPorts {
   shouldFiscalizeReceipts(): boolean;
   /** The issue key of the receipt as it stands: the same on every attempt until the receipt changes or is issued. */
   receiptIssueKey(): string;
+  /**
+   * Stores the receipt as it stands with its issue key and completes once it is on disk, so that a tab that dies
+   * while the create request is on its way comes back with the key that request carried. Never fails: a failed
+   * write is logged and the receipt is sent all the same.
+   */
+  storeReceipt(): Promise<void>;
   /** Issues the receipt of the current lines with the method's name under the issue key; gives the answer body. */
   createReceipt(methodName: string, issueKey: string): Promise<unknown>;
   /** The receipt of this issue key was issued: the next one, even of the same lines, is another sale. */
@@ -49,7 +55,8 @@ export interface PaymentPorts extends ScreenPorts {
  * Issuing runs single from the tap to its last dialog: an activation while it runs (a key pressed again before the
  * notice covered the card, a second click in the same task, a tap on any card) joins it and does nothing of its own.
  * Every attempt for the same unchanged receipt carries the same issue key, so the server issues it once: a retry
- * after an answer that never came gets the receipt already issued. Once a receipt is named, its key is spent.
+ * after an answer that never came gets the receipt already issued. The key is stored with the receipt before each
+ * request leaves, so this holds also for a retry after the tab died with the request on its way. Once a receipt is named, its key is spent.
  *
  * An answer that says "issued" without naming the receipt means it was most likely issued and fiscalized, so the
  * seller is told so and the receipt is marked: while it stays unchanged, the next tap sends nothing and warns, and
@@ -77,6 +84,8 @@ async function issueReceipt(index: number, ports: PaymentPorts): Promise<void> {
   ports.showLoading(ReceiptStrings.loadingReceipt);
   let answer: unknown;
   try {
+    // The key on disk before the request leaves, on every attempt: the stored receipt is the one being sent.
+    await ports.storeReceipt();
     answer = await ports.createReceipt(method.name, issueKey);
   } catch (error) {
     if (!ports.isMounted()) return;

@@ -236,6 +236,58 @@ describe('a create request sent before a reload', () => {
     expect(next.appState.getReceiptIssueKey()).not.toBe(key);
   });
 
+  it('is on disk with its key once storeNow completes, without the write delay or the page being hidden', async () => {
+    const first = await startRun();
+    first.keeper.restore();
+    first.appState.addItemToReceipt(espresso);
+    await first.settled();
+    first.appState.addItemToReceipt(water);
+    const key = first.appState.getReceiptIssueKey();
+    await first.keeper.storeNow();
+    // The tab dies now: nothing more is written.
+    const next = await startRun();
+    next.keeper.restore();
+    expect(next.appState.receiptItems.map((l) => l.description)).toEqual([
+      'Espresso',
+      'Mineralna voda 0,5 l',
+    ]);
+    expect(next.appState.getReceiptIssueKey()).toBe(key);
+    // Stored again unchanged: nothing new is written, and it completes.
+    const writes = first.writes.length;
+    await first.keeper.storeNow();
+    expect(first.writes).toHaveLength(writes);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['fails', () => Promise.reject(new Error('QuotaExceededError'))],
+    [
+      'throws',
+      () => {
+        throw new Error('PreferencesManager used before initialize');
+      },
+    ],
+  ])('whose store %s is sent all the same, with a warning', async (_, save) => {
+    const logger = new FakeLogger();
+    const appState = new AppState();
+    const keeper = new ReceiptDraftKeeper({
+      store: { getReceiptDraft: () => undefined, saveReceiptDraft: save, deleteReceiptDraft: save },
+      appState,
+      possiblyIssued: new PossiblyIssuedReceipt(appState),
+      foreground: new FakeForeground(),
+      logger,
+      delayMs: DELAY_MS,
+    });
+    keeper.restore();
+    appState.addItemToReceipt(espresso);
+    appState.getReceiptIssueKey();
+    await expect(keeper.storeNow()).resolves.toBeUndefined();
+    expect(logger.messages('warning')).toEqual([
+      expect.stringMatching(
+        /^Receipt being built could not be stored before it was sent: .+; sent all the same$/,
+      ),
+    ]);
+  });
+
   it('whose answer did not name the receipt still warns before the receipt is issued again', async () => {
     const first = await startRun();
     first.keeper.restore();

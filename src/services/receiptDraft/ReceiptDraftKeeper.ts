@@ -44,6 +44,8 @@ export class ReceiptDraftKeeper {
   /** What the store holds, as far as this keeper knows; undefined when nothing. */
   private _stored: string | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** The last write handed to the store; the store writes in order, so it settles after every earlier one. */
+  private _lastWrite: Promise<void> = Promise.resolve();
   /** What the last change notice found, so that notices that changed nothing of the receipt write nothing. */
   private _seen: {
     lines: readonly CatalogItem[];
@@ -96,6 +98,29 @@ export class ReceiptDraftKeeper {
     this._write();
   }
 
+  /**
+   * Writes the receipt as it stands, with the issue key its create request is about to carry, and completes once
+   * the store has it on disk. A create request goes out only after this: a tab that dies while the request is on
+   * its way (the renderer crashes, the system kills it) then comes back with that key, and paying again gets the
+   * receipt already issued instead of a second one.
+   *
+   * Never fails. A write that fails is logged and the receipt is sent all the same: refusing to sell is worse, and
+   * the key still guards every retry while the page lives; only a dying tab loses it then.
+   */
+  async storeNow(): Promise<void> {
+    try {
+      // Issuing comes from the catalog, which restores first; should it not have, the stored receipt of the run
+      // before is dropped as restore drops it for a receipt the seller is already building.
+      if (!this._restored) this.restore();
+      else this._write();
+      await this._lastWrite;
+    } catch (error) {
+      this._ports.logger.warning(
+        `Receipt being built could not be stored before it was sent: ${describeError(error)}; sent all the same`,
+      );
+    }
+  }
+
   private _changed(): void {
     if (!this._restored || this._timer !== undefined) return;
     const { appState, possiblyIssued } = this._ports;
@@ -129,8 +154,7 @@ export class ReceiptDraftKeeper {
     const text = this._snapshot();
     if (text === this._stored) return;
     this._stored = text;
-    if (text === undefined) void store.deleteReceiptDraft();
-    else void store.saveReceiptDraft(text);
+    this._lastWrite = text === undefined ? store.deleteReceiptDraft() : store.saveReceiptDraft(text);
   }
 
   /** The receipt as it stands in the stored layout; nothing when there is nothing to keep. */
