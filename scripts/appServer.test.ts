@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest } from '../server/testing/rawRequest';
-import { namesFile, resolveInside, startAppServer, type AppServer } from './appServer';
+import { frameScriptHashes, namesFile, resolveInside, startAppServer, type AppServer } from './appServer';
 
 describe('resolveInside', () => {
   it.each([
@@ -100,9 +100,9 @@ describe('the app server', () => {
     const policy = directives(String(answer.headers['content-security-policy']));
     expect(Object.fromEntries(policy)).toEqual({
       'default-src': "'self'",
-      // The web host's pages run in a srcdoc frame, which takes this policy: inline scripts (the web view's
-      // agent and the pages' own) and the agent's eval.
-      'script-src': "'self' 'unsafe-inline' 'unsafe-eval'",
+      // The web host's pages run in a srcdoc frame, which takes this policy: only the frame's inline scripts, by
+      // hash (see appServerPolicy.test.ts), and no eval.
+      'script-src': `'self' ${frameScriptHashes().join(' ')}`,
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data:",
       'font-src': "'self' data:",

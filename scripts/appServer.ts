@@ -3,11 +3,15 @@
 // not found (it must not pass for that file); paths are resolved inside dist/ only. It answers only requests
 // addressed to its own name (not a name pointed at loopback by someone else's page) and sends every answer with
 // the headers that keep the page from being framed, sniffed or made to load from anywhere but the service.
+import { createHash } from 'node:crypto';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { answerClientError, answerUnmetExpectation } from '../server/httpGuards';
+import { PAGE_SCRIPTS } from '../server/web/html';
+import { AGENT_SOURCE, runScriptElementText } from '../src/platform/webview/agentScript';
+import { EMPTY_PAGE_SCRIPT, HEIGHT_SCRIPT, metaContentScript } from '../src/services/pages/pageScripts';
 import { isOwnHost, ownHostNames } from '../server/origins';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -38,19 +42,33 @@ export interface AppServerOptions {
   webUrl: string;
 }
 
+const scriptHash = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
 /**
- * The app's Content-Security-Policy. The app shows the web host's pages in a sandboxed frame through srcdoc,
- * and such a document takes the policy of the app's own page: so scripts must be allowed inline (the web view's
- * agent differs on every load, the pages carry their own) and through eval (the agent runs the app's scripts in
- * the page), styles inline, and the page's base URL may be the web host. Everything is fetched from the app
- * itself, the API host and the web host; pictures also from data: URLs (the QR code of a printout).
+ * What may run inline in the app's frame of a server page. The app shows the web host's pages in a sandboxed frame
+ * through srcdoc, and such a document takes the policy of the app's own page: so the policy names, by hash, the web
+ * view's agent (the same text on every load), each script the app runs in a page (put in as a script element,
+ * never through eval) and the inline scripts of the stand-in service's pages.
+ */
+export function frameScriptHashes(): string[] {
+  const appScripts = [EMPTY_PAGE_SCRIPT, HEIGHT_SCRIPT, metaContentScript('txt'), metaContentScript('qr')];
+  return [AGENT_SOURCE, ...appScripts.map(runScriptElementText), ...PAGE_SCRIPTS].map(scriptHash);
+}
+
+/**
+ * The app's Content-Security-Policy. Scripts come from the app itself and, inline, only the ones of its frame
+ * (`frameScriptHashes`): no other inline script and no eval, so markup slipped into a page runs nothing. Styles may
+ * be inline (the pages and the app's elements carry their own), and the frame's base URL may be the web host.
+ * Everything is fetched from the app itself, the API host and the web host; pictures also from data: URLs (the QR
+ * code of a printout).
  */
 export function appPolicy(apiUrl: string, webUrl: string): string {
   const api = new URL(apiUrl).origin;
   const web = new URL(webUrl).origin;
   return [
     "default-src 'self'",
-    "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+    `script-src 'self' ${frameScriptHashes().join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "font-src 'self' data:",

@@ -56,8 +56,14 @@ a{color:#1a6fb5}
 .topics a{display:block;padding:12px;margin:6px 0;background:#fff;border-radius:6px;text-decoration:none;box-shadow:0 1px 2px rgba(0,0,0,.15)}
 `;
 
-/** Posts the content height to the app's "HeightChannel" when the page is shown inside the app. */
+/**
+ * Posts the content height to the app's "HeightChannel" when the page is shown inside the app. The app's own
+ * policy, which its frame of the page inherits, allows it by its hash (see `PAGE_SCRIPTS`).
+ */
 const HEIGHT_SCRIPT = `(function(){function post(){var c=document.querySelector('.pos_container');var h=c?c.getBoundingClientRect().height:document.documentElement.scrollHeight;var ch=window.HeightChannel;if(ch&&typeof ch.postMessage==='function'){ch.postMessage(String(h));}}post();window.addEventListener('load',post);if(window.ResizeObserver&&document.body){new ResizeObserver(post).observe(document.body);}})();`;
+
+/** Every inline script a page made here can carry. */
+export const PAGE_SCRIPTS: readonly string[] = [HEIGHT_SCRIPT];
 
 export interface PageOptions {
   title: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAgentScript, ENCODE_RESULT_SOURCE } from './agentScript';
+import { AGENT_SOURCE, agentData, ENCODE_RESULT_SOURCE } from './agentScript';
 import { buildPageDocument, insertFirstInHead } from './pageDocument';
 
 // The same source text that runs inside the page.
@@ -81,22 +81,24 @@ describe('the page document', () => {
 });
 
 describe('the agent script', () => {
-  it('cannot end its script element early, whatever the values', () => {
-    const script = buildAgentScript({
-      nonce: '</script><b>',
-      hostOrigin: 'http://127.0.0.1:1',
-      channels: ['HeightChannel'],
-    });
-    expect(script.toLowerCase()).not.toContain('</script');
-    expect(script).not.toContain('<!--');
+  it('is the same text on every load, and none of its values can end its element early', () => {
+    const page = buildPageDocument(
+      '<head></head>',
+      'https://web.example.hr/pos/1',
+      AGENT_SOURCE,
+      agentData({ nonce: '"></script><b>', hostOrigin: 'http://127.0.0.1:1', channels: ['HeightChannel'] }),
+    );
+    expect(page.toLowerCase().match(/<\/script/g)).toHaveLength(1);
+    expect(page).toContain(`>${AGENT_SOURCE}</script></head>`);
+    expect(AGENT_SOURCE.toLowerCase()).not.toContain('</script');
+    expect(AGENT_SOURCE).not.toContain('<!--');
   });
 
   it('is valid JavaScript', () => {
-    const script = buildAgentScript({ nonce: 'n', hostOrigin: '*', channels: [] });
-    expect(() => new Function(script)).not.toThrow();
+    expect(() => new Function(AGENT_SOURCE)).not.toThrow();
   });
 
   it('takes only identifiers as channel names', () => {
-    expect(() => buildAgentScript({ nonce: 'n', hostOrigin: '*', channels: ['a;alert(1)'] })).toThrow();
+    expect(() => agentData({ nonce: 'n', hostOrigin: '*', channels: ['a;alert(1)'] })).toThrow();
   });
 });

@@ -63,13 +63,51 @@ export const ENCODE_RESULT_SOURCE = String.raw`function encodeResult(value) {
   return result === undefined ? 'null' : result;
 }`;
 
+/**
+ * A script the app runs in the page is put into the page as a script element of this text, around the script's
+ * own (an expression): the page's policy, inherited from the app's, allows an inline script only by its hash, so
+ * the app's server can allow exactly the scripts the app runs, and the page needs no eval.
+ */
+export const RUN_PREFIX = '__velmoAgentRun(function () { return (\n';
+export const RUN_SUFFIX = '\n); });';
+
+/** The inline script that runs `script` in the page, whose hash a policy lists to allow it. */
+export function runScriptElementText(script: string): string {
+  return RUN_PREFIX + script + RUN_SUFFIX;
+}
+
 const AGENT_BODY = String.raw`
+  // The load's values come in an attribute, so that the agent's text, and its hash, is the same on every load.
+  var agentElement = document.currentScript;
+  var config = JSON.parse(agentElement.getAttribute('data-agent'));
   var NONCE = config.nonce;
   var HOST_ORIGIN = config.hostOrigin;
   var host = window.parent;
   // The page's own scripts run later and need not see the nonce.
-  var agentElement = document.currentScript;
-  if (agentElement && agentElement.parentNode) agentElement.parentNode.removeChild(agentElement);
+  if (agentElement.parentNode) agentElement.parentNode.removeChild(agentElement);
+
+  // A run's script element hands its function over here, and only while the agent is putting it in.
+  var handingOver = null;
+  Object.defineProperty(window, '__velmoAgentRun', {
+    value: function (fn) { if (handingOver) handingOver.fn = fn; }
+  });
+
+  function runScript(script) {
+    var slot = { fn: null };
+    var element = document.createElement('script');
+    element.textContent = RUN_PREFIX + script + RUN_SUFFIX;
+    handingOver = slot;
+    try {
+      (document.head || document.documentElement).appendChild(element);
+    } finally {
+      handingOver = null;
+      if (element.parentNode) element.parentNode.removeChild(element);
+    }
+    var fn = slot.fn;
+    if (fn) return fn();
+    // Refused by the page's policy, or a script that is no expression: eval, where the policy allows it.
+    return (0, eval)(script);
+  }
 
   function send(message) {
     message.nonce = NONCE;
@@ -105,7 +143,7 @@ const AGENT_BODY = String.raw`
     if (!data || data.nonce !== NONCE || data.type !== 'run' || typeof data.script !== 'string') return;
     var reply;
     try {
-      reply = { type: 'result', id: data.id, ok: true, value: encodeResult((0, eval)(data.script)) };
+      reply = { type: 'result', id: data.id, ok: true, value: encodeResult(runScript(data.script)) };
     } catch (error) {
       reply = { type: 'result', id: data.id, ok: false, error: String(error && error.message ? error.message : error) };
     }
@@ -150,12 +188,16 @@ export interface AgentConfig {
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
-/** The agent's source for one load, ready to go between <script> and </script>. */
-export function buildAgentScript(agentConfig: AgentConfig): string {
+/**
+ * The agent's source, ready to go between <script> and </script>: the same text on every load (its values come in
+ * the element's data-agent attribute, see `agentData`), so a policy can allow it by its hash.
+ */
+export const AGENT_SOURCE = `(function () {\n'use strict';\nvar RUN_PREFIX = ${JSON.stringify(RUN_PREFIX)};\nvar RUN_SUFFIX = ${JSON.stringify(RUN_SUFFIX)};\n${ENCODE_RESULT_SOURCE}\n${AGENT_BODY}})();`;
+
+/** The values of one load, as the agent element's data-agent attribute carries them. */
+export function agentData(agentConfig: AgentConfig): string {
   for (const name of agentConfig.channels) {
     if (!IDENTIFIER.test(name)) throw new Error(`Script channel name is not an identifier: ${name}`);
   }
-  // Written as JSON with "<" escaped, so no value can close the script element.
-  const configText = JSON.stringify(agentConfig).replaceAll('<', '\\u003c');
-  return `(function (config) {\n'use strict';\n${ENCODE_RESULT_SOURCE}\n${AGENT_BODY}})(${configText});`;
+  return JSON.stringify(agentConfig);
 }

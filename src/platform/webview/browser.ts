@@ -250,17 +250,17 @@ export class BrowserWebViewController implements WebViewController {
     }
     if (this._load !== load) return;
     // The page's agent is loaded with the first page shown, not at start-up.
-    const [{ buildAgentScript }, { buildPageDocument }] = await Promise.all([
+    const [{ AGENT_SOURCE, agentData }, { buildPageDocument }] = await Promise.all([
       import('./agentScript'),
       import('./pageDocument'),
     ]);
     if (this._load !== load) return;
-    const agent = buildAgentScript({
+    const data = agentData({
       nonce: load.nonce,
       hostOrigin: this._hostWindow.location.origin === 'null' ? '*' : this._hostWindow.location.origin,
       channels: [...this._channels.keys()],
     });
-    load.document = buildPageDocument(html, baseUrl, agent);
+    load.document = buildPageDocument(html, baseUrl, AGENT_SOURCE, data);
     this._showDocument();
   }
 

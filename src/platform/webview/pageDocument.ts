@@ -19,7 +19,19 @@ export function insertFirstInHead(html: string, markup: string): string {
   return html.slice(0, at) + markup + html.slice(at);
 }
 
-/** The page with a base URL (so its relative links and resources resolve) and the agent script. */
-export function buildPageDocument(html: string, pageUrl: string, agentScript: string): string {
-  return insertFirstInHead(html, `<base href="${escapeAttribute(pageUrl)}"><script>${agentScript}</script>`);
+/**
+ * The page with a base URL (so its relative links and resources resolve) and the agent script, with the load's
+ * values in its data-agent attribute.
+ */
+export function buildPageDocument(
+  html: string,
+  pageUrl: string,
+  agentScript: string,
+  agentData?: string,
+): string {
+  const data = agentData === undefined ? '' : ` data-agent="${escapeAttribute(agentData)}"`;
+  return insertFirstInHead(
+    html,
+    `<base href="${escapeAttribute(pageUrl)}"><script${data}>${agentScript}</script>`,
+  );
 }
