@@ -274,6 +274,26 @@ describe('receipt', () => {
     expect(state.receiptTotal).toBe(MathUtils.calculateItemPrice(25, 0, 5, 2));
   });
 
+  it('takes no new line beyond 200, which the service would not issue; a line on the receipt still grows', () => {
+    for (let i = 0; i < 200; i++) expect(state.addItemToReceipt(catalogItem(`L${i}`))).toBe(true);
+    const lines = state.receiptItems;
+    const total = state.receiptTotal;
+    notifications = 0;
+    expect(state.addItemToReceipt(catalogItem('NEW'))).toBe(false);
+    expect(state.receiptItems).toBe(lines);
+    expect(state.receiptTotal).toBe(total);
+    expect(state.receiptContains(catalogItem('NEW'))).toBe(false);
+    expect(notifications).toBe(0);
+    expect(state.addItemToReceipt(catalogItem('L7'))).toBe(true);
+    expect(state.receiptItems).toHaveLength(200);
+    expect(state.receiptItems[7].changingQuantity).toBe(2);
+    expect(notifications).toBe(1);
+    // With a line fewer, the new item has its line.
+    state.removeItemFromReceipt(state.receiptItems[0]);
+    expect(state.addItemToReceipt(catalogItem('NEW'))).toBe(true);
+    expect(state.receiptItems).toHaveLength(200);
+  });
+
   it('clears the receipt and sets every quantity back to 0', () => {
     state.addItemToReceipt(catalogItem('A'));
     state.addItemToReceipt(catalogItem('B'));
@@ -364,13 +384,15 @@ describe('restoreReceipt', () => {
     expect(state.receiptItems.map((l) => l.changingQuantity)).toEqual([2, 2.5]);
   });
 
-  it('never replaces a receipt being built, nor puts back two lines of one catalog item', () => {
+  it('never replaces a receipt being built, nor puts back two lines of one catalog item or over 200 lines', () => {
     const a = catalogItem('A');
     state.addItemToReceipt(a);
     expect(state.restoreReceipt([restored(catalogItem('B'), 1)])).toBe(false);
     state.clearReceipt();
     notifications = 0;
     expect(state.restoreReceipt([restored(a, 1), restored(catalogItem('A'), 2)])).toBe(false);
+    const tooMany = Array.from({ length: 201 }, (_, i) => restored(catalogItem(`L${i}`), 1));
+    expect(state.restoreReceipt(tooMany)).toBe(false);
     expect(state.isReceiptEmpty()).toBe(true);
     expect(state.receiptReferences.size).toBe(0);
     expect(notifications).toBe(0);

@@ -5,6 +5,7 @@ import * as MathUtils from '../utils/MathUtils';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { ArchiveItemRow, CatalogItemRow } from './itemRows';
 import { newIssueKey } from './receiptIssue/issueKey';
+import { MAX_RECEIPT_LINES } from './receiptIssue/receiptLimits';
 import { receiptFingerprint } from './receiptIssue/receiptFingerprint';
 import { ReceiptReferences, type ReadonlyReceiptReferences } from './receiptReferences';
 
@@ -278,10 +279,14 @@ export class AppState extends ChangeNotifier {
   /**
    * One tap on a catalog row: the item's line (made on the first tap) grows by the item's quantity per tap.
    * Quantities are added in tenths, so a line holds exactly the quantity it shows and sends.
+   *
+   * A receipt already holding `MAX_RECEIPT_LINES` lines takes no new one, as the service would not issue it: the
+   * tap then changes nothing, notifies nobody and gives false. A line already on the receipt still grows.
    */
-  addItemToReceipt(item: CatalogItem): void {
+  addItemToReceipt(item: CatalogItem): boolean {
     let line = this._receiptReferences.get(item);
     if (line === undefined) {
+      if (this._receiptItems.length >= MAX_RECEIPT_LINES) return false;
       line = item.duplicate();
       this._receiptReferences.set(item, line);
       this._setReceiptItems([...this._receiptItems, line]);
@@ -291,6 +296,7 @@ export class AppState extends ChangeNotifier {
     line.changingQuantity = MathUtils.addQuantities(line.changingQuantity, item.quantityPerTap);
     this._recalculateReceiptTotal();
     this.notifyListeners();
+    return true;
   }
 
   /** Takes the line off the receipt; a line that is not on it changes nothing and notifies nobody. */
@@ -329,10 +335,11 @@ export class AppState extends ChangeNotifier {
   /**
    * Puts back the receipt being built that an earlier run of the app kept: each line with the catalog item it was
    * made from, and the issue key its create requests carried, which stays its key while the lines stay as they are.
-   * Only into an empty receipt: a receipt the seller is building is never replaced. Returns whether it was put back.
+   * Only into an empty receipt, and only a receipt of at most `MAX_RECEIPT_LINES` lines: a receipt the seller is
+   * building is never replaced. Returns whether it was put back.
    */
   restoreReceipt(lines: readonly RestoredLine[], issueKey?: string): boolean {
-    if (!this.isReceiptEmpty() || lines.length === 0) return false;
+    if (!this.isReceiptEmpty() || lines.length === 0 || lines.length > MAX_RECEIPT_LINES) return false;
     this._receiptReferences.clear();
     for (const { item, line } of lines) this._receiptReferences.set(item, line);
     // Equal catalog items share one line: two lines of one item cannot both be put back.

@@ -124,10 +124,29 @@ describe('the stored receipt being built', () => {
       (j) => ({ ...j, lines: [j.lines[0], j.lines[0]] }),
       'line 1 is of the same catalog item',
     ],
+    [
+      'two lines of one catalog item far apart',
+      (j) => ({
+        ...j,
+        lines: [...distinctLines(j, 199), { ...j.lines[0], item: distinctLines(j, 1)[0].item }],
+      }),
+      'line 199 is of the same catalog item',
+    ],
+    [
+      'more lines than a receipt may have',
+      (j) => ({ ...j, lines: distinctLines(j, 201) }),
+      'it holds 201 lines, more than the 200 a receipt may have',
+    ],
     ['a key that is no issue key', (j) => ({ ...j, issueKey: 'a b' }), '"issueKey" is not an issue key'],
     ['a key as a number', (j) => ({ ...j, issueKey: 1234567890123456 }), '"issueKey"'],
     ['a mark that is no flag', (j) => ({ ...j, possiblyIssued: 'false' }), '"possiblyIssued"'],
   ];
+
+  it('reads a receipt of as many lines as a receipt may have', () => {
+    const json = storedJson();
+    const read = readReceiptDraft(JSON.stringify({ ...json, lines: distinctLines(json, 200) }));
+    expect(read.ok && read.draft.lines.length).toBe(200);
+  });
 
   it.each(spoiled)('with %s does not read', (_, spoil, reason) => {
     const read = readReceiptDraft(JSON.stringify(spoil(storedJson())));
@@ -149,6 +168,15 @@ describe('the stored receipt being built', () => {
 
 function withLine(json: ReturnType<typeof storedJson>, fields: Record<string, unknown>) {
   return { ...json, lines: [{ ...json.lines[0], ...fields }] };
+}
+
+/** `count` lines like the stored espresso line, each of a catalog item of its own. */
+function distinctLines(json: ReturnType<typeof storedJson>, count: number) {
+  const [line] = json.lines;
+  return Array.from({ length: count }, (_, i) => ({
+    ...line,
+    item: { ...(line.item as object), code: `T${i}` },
+  }));
 }
 
 function withItem(json: ReturnType<typeof storedJson>, fields: Record<string, unknown>) {

@@ -1,6 +1,8 @@
 import { CatalogItem } from '../../models/CatalogItem';
 import * as MathUtils from '../../utils/MathUtils';
 import type { RestoredLine } from '../AppState';
+import { MAX_RECEIPT_LINES } from '../receiptIssue/receiptLimits';
+import { ReceiptReferences } from '../receiptReferences';
 
 /**
  * The layout of the stored receipt being built: one JSON text with a version number of its own, so that a later
@@ -107,16 +109,24 @@ function readOrThrow(text: string): ReadDraft {
   }
   if (!Array.isArray(root.lines)) throw new DraftFormatError('"lines" is not a list');
   if (root.lines.length === 0) throw new DraftFormatError('"lines" is empty');
+  // A receipt of more lines can never be issued; reading one that large would also hold up the catalog.
+  if (root.lines.length > MAX_RECEIPT_LINES)
+    throw new DraftFormatError(
+      `it holds ${root.lines.length} lines, more than the ${MAX_RECEIPT_LINES} a receipt may have`,
+    );
   let unchanged = true;
   const lines = root.lines.map((element: unknown, index) => {
     const read = readLine(element, `line ${index}`);
     unchanged &&= read.unchanged;
     return read.restored;
   });
-  // Equal catalog items share one line, so two lines of one item are no receipt this app built.
-  lines.forEach(({ item }, i) => {
-    if (lines.some((other, j) => j < i && other.item.equals(item)))
+  // Equal catalog items share one line, so two lines of one item are no receipt this app built. Found by value
+  // and hash, in one pass.
+  const seen = new ReceiptReferences();
+  lines.forEach(({ item, line }, i) => {
+    if (seen.has(item))
       throw new DraftFormatError(`line ${i} is of the same catalog item as an earlier line`);
+    seen.set(item, line);
   });
   let issueKey: string | undefined;
   if (root.issueKey !== undefined) {

@@ -8,6 +8,7 @@ import { VelmoCard } from '../VelmoCard';
 import { buildDescription } from '../../utils/boldMarking';
 import { catalogRowTexts } from './catalogRowTexts';
 import { CatalogStrings, rowDiscount } from '../../constants/catalogStrings';
+import { ReceiptStrings } from '../../constants/receiptStrings';
 import styles from './CatalogItemWidget.module.css';
 
 /** A row's height with its card's margins (the card is 72 pixels high, 6 above and below). */
@@ -49,9 +50,13 @@ function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: 
   );
   const _updateTotalPrice = () => appState.addItemToReceipt(item);
   const onTap = () => {
+    // A receipt that has as many lines as the service issues takes no new one; the seller is told instead.
+    if (!_updateTotalPrice()) {
+      ToastManager.showToast(ReceiptStrings.tooManyLines);
+      return;
+    }
     if (appState.isCatalogSearchScreenActive) ToastManager.showToast(CatalogStrings.added);
     getPlatform().haptics.mediumImpact();
-    _updateTotalPrice();
   };
 
   return (
