@@ -30,7 +30,16 @@ export default defineConfig({
     }),
   ],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Tests of whole builds and installs (*.slow.test.ts) run with the browser tests (VELMO_TESTS=slow, set by the
+    // test command), so the unit suite a developer runs on every change stays quick.
+    include:
+      process.env.VELMO_TESTS === 'slow'
+        ? ['scripts/**/*.slow.test.ts']
+        : ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    exclude:
+      process.env.VELMO_TESTS === 'slow'
+        ? ['**/node_modules/**']
+        : ['**/node_modules/**', '**/*.slow.test.ts'],
     environment: 'node',
     // Tests wait for states, not durations; this only bounds a test that hangs. The service's tests hash real
     // passwords and sign real receipts, which on a machine busy with other work takes well beyond the default 5 s.

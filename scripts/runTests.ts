@@ -47,14 +47,19 @@ async function checks(): Promise<boolean> {
   return failed.length === 0;
 }
 
-function unitTests(): Promise<boolean> {
-  return run(process.execPath, [
-    bin('vitest/vitest.mjs'),
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${join(reports, 'vitest.json')}`,
-  ]);
+/** The unit and component tests, or with `slow` the tests of whole builds and installs that run beside the browser. */
+function unitTests(kind: 'unit' | 'slow' = 'unit'): Promise<boolean> {
+  return run(
+    process.execPath,
+    [
+      bin('vitest/vitest.mjs'),
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(reports, kind === 'slow' ? 'vitest-slow.json' : 'vitest.json')}`,
+    ],
+    { ...process.env, VELMO_TESTS: kind },
+  );
 }
 
 /** Only the names: no system to start, nothing runs, so nothing reports. */
@@ -82,7 +87,9 @@ async function browserTests(playwrightArgs: string[]): Promise<boolean> {
       );
     const together = await playwright('together', ['flows', 'bluetooth']);
     const alone = await playwright('alone', ['faults']);
-    return together && alone;
+    // Whole builds and a fresh machine's install: as slow as browser tests, so run with them, on a full run only.
+    const slow = playwrightArgs.length === 0 ? await unitTests('slow') : true;
+    return together && alone && slow;
   } finally {
     await stack.close();
   }
