@@ -2,12 +2,18 @@
 // of password checks, and the check itself. Everything up to the check happens in one task, so attempts that
 // arrive together are counted one by one. An unknown name goes the same way as a known one (limits, queue and a
 // check against a dummy hash), so neither the answer nor its timing tells whether a name exists.
+//
+// An attempt refused for want of room still counts against its address: otherwise a flood would hold the check
+// queue at no cost. It does not count against the name, so a flood cannot lock a seller out by being too many.
 import { isIPv4, isIPv6 } from 'node:net';
 import type { Clock } from '../time/clock';
-import { HashQueue } from './hashQueue';
+import { CheckQueue } from './checkQueue';
 import { LoginLimiter } from './loginLimiter';
 import { DUMMY_HASH_PROMISE, verifyPassword } from './passwords';
 import type { SellerStore } from './sellerStore';
+
+/** Checks a password against a stored hash; tests give one they answer by hand. */
+export type PasswordVerifier = (password: string, stored: string) => Promise<boolean>;
 
 export interface LoginPolicy {
   /** Attempts per user name and per client address within one window; a success takes its own back. */
@@ -47,32 +53,39 @@ export function addressKey(address: string): string {
 export class LoginCheck {
   private readonly _byName: LoginLimiter;
   private readonly _byAddress: LoginLimiter;
-  private readonly _queue: HashQueue;
+  private readonly _queue: CheckQueue;
 
   constructor(
-    private readonly _sellers: SellerStore,
+    private readonly _sellers: Pick<SellerStore, 'passwordHashOf'>,
     clock: Clock,
     policy: LoginPolicy,
+    private readonly _verify: PasswordVerifier = verifyPassword,
   ) {
     this._byName = new LoginLimiter(clock, policy.perUserName, policy.windowMs);
     this._byAddress = new LoginLimiter(clock, policy.perAddress, policy.windowMs);
-    this._queue = new HashQueue(policy.checksRunning, policy.checksWaiting);
+    this._queue = new CheckQueue(policy.checksRunning, policy.checksWaiting);
   }
 
   async attempt(userName: string, password: string, clientAddress: string): Promise<LoginVerdict> {
     const address = addressKey(clientAddress);
     if (this._byName.isBlocked(userName) || this._byAddress.isBlocked(address))
       return { kind: 'tooManyAttempts' };
-    // Too busy to check is no fault of the name or the address: nothing is counted.
-    if (!this._queue.hasRoom()) return { kind: 'busy' };
-    this._byName.count(userName);
     const addressCountedAt = this._byAddress.count(address);
-    const verdict = await this._queue.run(async () => {
+    const nameCountedAt = this._byName.count(userName);
+    // Ranked by the address's attempts this window, so the checks are shared out between addresses in rounds.
+    const queued = this._queue.offer(this._byAddress.attemptsOf(address), async () => {
       // Read when its turn comes, so a password changed meanwhile is the one checked.
       const account = this._sellers.passwordHashOf(userName);
-      const ok = await verifyPassword(password, account?.hash ?? (await DUMMY_HASH_PROMISE));
+      const ok = await this._verify(password, account?.hash ?? (await DUMMY_HASH_PROMISE));
       return account !== undefined && ok ? account.id : undefined;
     });
+    const outcome = queued === undefined ? ({ kind: 'bumped' } as const) : await queued;
+    if (outcome.kind === 'bumped') {
+      // Never checked: no failure of the name's; the address keeps it counted.
+      this._byName.release(userName, nameCountedAt);
+      return { kind: 'busy' };
+    }
+    const verdict = outcome.value;
     if (verdict === undefined) return { kind: 'wrongCredentials' };
     // The right password: the name starts afresh, and the address gets this attempt back.
     this._byName.clear(userName);

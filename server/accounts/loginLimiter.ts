@@ -17,7 +17,12 @@ export class LoginLimiter {
   ) {}
 
   isBlocked(key: string): boolean {
-    return this._recent(key).length >= this._maxAttempts;
+    return this.attemptsOf(key) >= this._maxAttempts;
+  }
+
+  /** Attempts of the key counted within the window. */
+  attemptsOf(key: string): number {
+    return this._recent(key).length;
   }
 
   /** Counts an attempt now; gives the moment it was counted at, to take back with `release`. */
