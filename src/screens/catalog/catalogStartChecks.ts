@@ -17,7 +17,7 @@ import type { PreferencesManager } from '../../services/storage/PreferencesManag
 export interface CatalogStartPorts {
   readonly appState: Pick<
     AppState,
-    'connectedPrinter' | 'setConnectedPrinter' | 'setIsAutoconnectingFlag' | 'setIsAutoconnecting'
+    'connectedPrinter' | 'setConnectedPrinter' | 'storeIsAutoconnectingQuietly' | 'setIsAutoconnecting'
   >;
   readonly prefs: Pick<PreferencesManager, 'getLastConnectedDevice' | 'saveConnectedDevice'>;
   readonly logger: Logger;
@@ -123,7 +123,7 @@ export class CatalogStartChecks {
 
   private async _connect(device: PrinterDevice): Promise<void> {
     const { appState, prefs } = this._ports;
-    appState.setIsAutoconnectingFlag(true);
+    appState.storeIsAutoconnectingQuietly(true);
     appState.setConnectedPrinter(device);
     void prefs.saveConnectedDevice(device);
     await BluetoothManager.connect(device, this._getCallback(device));
@@ -133,12 +133,12 @@ export class CatalogStartChecks {
     const { appState, logger, showToast } = this._ports;
     return (status) => {
       if (status === PrinterStatus.connected) {
-        appState.setIsAutoconnectingFlag(false);
+        appState.storeIsAutoconnectingQuietly(false);
         appState.setIsAutoconnecting(false);
         logger.info(`Successfully connected to ${device.name}`);
         showToast(specificPrinterConnected(device.name));
       } else if (status === PrinterStatus.unavailable || status === PrinterStatus.error) {
-        appState.setIsAutoconnectingFlag(false);
+        appState.storeIsAutoconnectingQuietly(false);
         appState.setConnectedPrinter(null);
         appState.setIsAutoconnecting(false);
         logger.info(`Could not connect to ${device.name}`);

@@ -37,7 +37,10 @@ export const PRINTER_KIND_LABELS: Readonly<Record<PrinterKind, string>> = {
 export interface PrinterChooserPorts {
   /** Whether the screen of the card is still on the stack. */
   isScreenShown(): boolean;
-  readonly appState: Pick<AppState, 'connectedPrinter' | 'setConnectedPrinter' | 'setIsAutoconnectingFlag'>;
+  readonly appState: Pick<
+    AppState,
+    'connectedPrinter' | 'setConnectedPrinter' | 'storeIsAutoconnectingQuietly'
+  >;
   readonly prefs: Pick<PreferencesManager, 'saveConnectedDevice' | 'deleteLastConnectedDevice'>;
   showToast(message: string): void;
   readonly logger: Logger;
@@ -227,7 +230,7 @@ export class PrinterChooser {
 
   private async _connect(device: PrinterDevice): Promise<void> {
     const { appState, prefs } = this._ports;
-    this._setState(() => appState.setIsAutoconnectingFlag(true));
+    this._setState(() => appState.storeIsAutoconnectingQuietly(true));
     appState.setConnectedPrinter(device);
     void prefs.saveConnectedDevice(device);
     await BluetoothManager.connect(device, this._getStatusCallback());
@@ -239,7 +242,7 @@ export class PrinterChooser {
       switch (status) {
         case PrinterStatus.connected:
           showToast(SettingsStrings.printerConnected);
-          this._setState(() => appState.setIsAutoconnectingFlag(false));
+          this._setState(() => appState.storeIsAutoconnectingQuietly(false));
           return;
         case PrinterStatus.connecting:
           showToast(SettingsStrings.printerConnecting);
@@ -248,7 +251,7 @@ export class PrinterChooser {
         case PrinterStatus.error:
           if (!this.isShown()) return;
           this._setState(() => {
-            appState.setIsAutoconnectingFlag(false);
+            appState.storeIsAutoconnectingQuietly(false);
             showToast(PrinterStrings.printerNotAvailable);
           });
           // The remembered printer stays: it may be reachable at the next start.

@@ -14,8 +14,8 @@ export function sortingOptionAfterTap(option: 0 | 1, turnedOn: boolean): 0 | 1 {
  * the attempt no longer holds the printer toggles. A printer already connected stays.
  */
 export function leaveSettings(
-  appState: Pick<AppState, 'isAutoconnecting' | 'setConnectedPrinter' | 'setIsAutoconnectingFlag'>,
+  appState: Pick<AppState, 'isAutoconnecting' | 'setConnectedPrinter' | 'storeIsAutoconnectingQuietly'>,
 ): void {
   if (appState.isAutoconnecting) appState.setConnectedPrinter(null);
-  appState.setIsAutoconnectingFlag(false);
+  appState.storeIsAutoconnectingQuietly(false);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogItem } from '../models/CatalogItem';
+import { CatalogItem } from '../../models/CatalogItem';
 import { ReceiptReferences } from './receiptReferences';
 
 const item = (code: string, price = 1) => new CatalogItem(code, code, 'kom', 1, 1, price, 0, 25);

@@ -1,4 +1,4 @@
-import type { CatalogItem } from '../models/CatalogItem';
+import type { CatalogItem } from '../../models/CatalogItem';
 
 interface Entry {
   readonly key: CatalogItem;

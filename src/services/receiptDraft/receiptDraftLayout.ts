@@ -2,7 +2,7 @@ import { CatalogItem } from '../../models/CatalogItem';
 import * as MathUtils from '../../utils/MathUtils';
 import type { RestoredLine } from '../AppState';
 import { MAX_RECEIPT_LINES } from '../receiptIssue/receiptLimits';
-import { ReceiptReferences } from '../receiptReferences';
+import { ReceiptReferences } from '../receipt/receiptReferences';
 
 /**
  * The layout of the stored receipt being built: one JSON text with a version number of its own, so that a later
