@@ -1,6 +1,6 @@
 import type { ScryptOptions } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rawRequest } from '../testing/rawRequest';
+import { rawRequest, type RawAnswer } from '../testing/rawRequest';
 import { formEncode, startTestService, testClock, type TestService } from '../testing/serviceClient';
 
 // Every key derivation of a password check, with its cost, as the service asks for it (the real one still runs).
@@ -170,12 +170,32 @@ describe('login under abuse', { timeout: 30_000 }, () => {
     expect(await loginFrom('127.0.2.1', 'demo', 'demo1234')).toBe(0);
   });
 
+  it('counts the address the request came from, whatever it says it was forwarded for', async () => {
+    const forwarded = (address: string, i: number): Promise<RawAnswer> =>
+      rawRequest(
+        `${service.apiUrl}/prijava?${formEncode([
+          ['kor_ime', `lazni${i}`],
+          ['lozinka', 'x'],
+        ])}`,
+        {
+          localAddress: address,
+          headers: { 'X-Forwarded-For': `198.51.100.${i + 1}`, 'X-Real-IP': `198.51.100.${i + 1}` },
+        },
+      );
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => forwarded('127.0.7.1', i)));
+    expect(
+      answers.map((a) => (JSON.parse(a.body) as { status: number }).status).filter((s) => s === 102),
+    ).toEqual([]);
+    expect(JSON.parse((await forwarded('127.0.7.1', 99)).body)).toMatchObject({ status: 102 });
+    expect(await loginFrom('127.0.7.2', 'demo', 'demo1234')).toBe(0);
+  });
+
   it('does not count right passwords against their address', async () => {
     for (let i = 0; i < 35; i++) expect(await loginFrom('127.0.3.1', 'demo', 'demo1234')).toBe(0);
     expect(await loginFrom('127.0.3.1', 'nitko', 'x')).toBe(101);
   });
 
-  it('refuses at once the logins beyond those it can check in time, and counts none of them', async () => {
+  it('refuses at once the logins beyond those it can check in time, and counts them against their address only', async () => {
     // 2 checks running and 64 waiting: of 150 at once from 150 addresses, about 84 find no room (a few more
     // find some, when checks end before the last ones arrive).
     const answers = await Promise.all(
@@ -189,8 +209,12 @@ describe('login under abuse', { timeout: 30_000 }, () => {
     });
     expect(count(statuses, 106)).toBeGreaterThanOrEqual(60);
     const refused = statuses.findIndex((s) => s === 106);
-    // Too busy is no failure of that address or name: it may try again at once, and be checked.
-    expect(await loginFrom(`127.0.4.${refused + 1}`, `navala${refused}`, 'x')).toBe(101);
+    // Refused for want of room is no failure of the name: it may try again at once, and be checked.
+    const from = `127.0.4.${refused + 1}`;
+    expect(await loginFrom(from, `navala${refused}`, 'x')).toBe(101);
+    // But it counts against the address, or a flood would hold every place for free: 28 more, and it is full.
+    for (let i = 0; i < 28; i++) expect(await loginFrom(from, `drugi${i}`, 'x')).toBe(101);
+    expect(await loginFrom(from, 'demo', 'demo1234')).toBe(102);
     const answer = await service.get('/prijava', [
       ['kor_ime', 'navala'],
       ['lozinka', 'x'],
