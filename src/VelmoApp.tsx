@@ -9,6 +9,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import type { NavigationService } from './navigation/NavigationService';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { AppRoutesReact } from './navigation/useRoutes';
+import { AppServicesReact, type AppServices } from './navigation/useServices';
 import type { PossiblyIssuedReceipt } from './services/receiptIssue/PossiblyIssuedReceipt';
 import { PossiblyIssuedReceiptContext } from './services/receiptIssue/usePossiblyIssuedReceipt';
 import { ServiceLocator } from './services/registry/ServiceLocator';
@@ -27,6 +28,59 @@ export interface VelmoAppProps {
 }
 
 /**
+ * The services and platform parts the screens use, read from the registry and the installed platform. Each is
+ * looked up when used, never here: the storage service and those made after it are not ready while the splash
+ * screen is first drawn.
+ */
+export function registryServices(): AppServices {
+  return {
+    allReady: () => ServiceLocator.allReady(),
+    get logger() {
+      return ServiceLocator.logger;
+    },
+    get prefsManager() {
+      return ServiceLocator.prefsManager;
+    },
+    get authProvider() {
+      return ServiceLocator.authProvider;
+    },
+    get networkingService() {
+      return ServiceLocator.networkingService;
+    },
+    get cacheManager() {
+      return ServiceLocator.cacheManager;
+    },
+    get receiptDraftKeeper() {
+      return ServiceLocator.receiptDraftKeeper;
+    },
+    get haptics() {
+      return getPlatform().haptics;
+    },
+    get keyboard() {
+      return getPlatform().keyboard;
+    },
+    get connectivity() {
+      return getPlatform().connectivity;
+    },
+    get foreground() {
+      return getPlatform().foreground;
+    },
+    get appVersion() {
+      return getPlatform().appVersion;
+    },
+    get browserOpener() {
+      return getPlatform().browserOpener;
+    },
+    get frameScheduler() {
+      return getPlatform().frameScheduler;
+    },
+    get bluetoothAdapter() {
+      return getPlatform().bluetoothAdapter;
+    },
+  };
+}
+
+/**
  * The root: the theme (Lato, background, selection colours), the shared `AppState` with the mark of a receipt
  * possibly issued, the routes for every screen, and the one navigation stack, which starts with the splash screen
  * alone. A screen that fails to draw leaves the display fault with the logout in place of the stack, never an
@@ -40,6 +94,7 @@ export function VelmoApp({
 }: VelmoAppProps) {
   const [navigator] = useState(() => new AppNavigator(initialScreen));
   const [appRoutes] = useState(() => createAppRoutes(navigationService));
+  const [services] = useState(registryServices);
   // The screens the start does not show are loaded once the first screen is up: not part of the start, yet
   // there before the seller opens them, and there if the network goes later.
   useEffect(() => whenSplashScreenRemoved(() => void appRoutes.preloadScreens()), [appRoutes]);
@@ -53,13 +108,15 @@ export function VelmoApp({
     });
   return (
     <AppStateContext.Provider value={appState}>
-      <PossiblyIssuedReceiptContext.Provider value={possiblyIssued}>
-        <AppRoutesReact.Provider value={appRoutes}>
-          <RenderFaultBoundary logger={getPlatform().logger} onLogOut={logOutAfterFault}>
-            <NavigatorHost navigator={navigator} navigationService={navigationService} />
-          </RenderFaultBoundary>
-        </AppRoutesReact.Provider>
-      </PossiblyIssuedReceiptContext.Provider>
+      <AppServicesReact.Provider value={services}>
+        <PossiblyIssuedReceiptContext.Provider value={possiblyIssued}>
+          <AppRoutesReact.Provider value={appRoutes}>
+            <RenderFaultBoundary logger={getPlatform().logger} onLogOut={logOutAfterFault}>
+              <NavigatorHost navigator={navigator} navigationService={navigationService} />
+            </RenderFaultBoundary>
+          </AppRoutesReact.Provider>
+        </PossiblyIssuedReceiptContext.Provider>
+      </AppServicesReact.Provider>
       <LazyPaperTray />
     </AppStateContext.Provider>
   );

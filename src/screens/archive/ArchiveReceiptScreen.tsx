@@ -6,8 +6,8 @@ import { Strings } from '../../constants/Strings';
 import type { ArchiveItem } from '../../models/ArchiveItem';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
+import { useServices } from '../../navigation/useServices';
 import { PageView } from '../../services/pages/PageView';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useValueNotifier } from '../../services/useValueNotifier';
 import type { PrintTiming } from '../../utils/printTiming';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
@@ -31,17 +31,18 @@ export function ArchiveReceiptScreen({ item, printTiming }: ArchiveReceiptScreen
   const context = useScreenContext();
   const navigationService = useNavigationService();
   const screenPorts = useScreenPorts();
+  const { networkingService, cacheManager, logger } = useServices();
   const [printer] = useState(() => new PrintController(PrintKinds.archivedReceipt, screenPorts, printTiming));
   const [cancel] = useState(
     () =>
       new ArchivedReceiptCancel(item, {
         ...screenPorts,
-        cancelReceipt: (id) => ServiceLocator.networkingService.cancelReceipt(id),
-        refreshArchive: (onError) => ServiceLocator.cacheManager.fetchLatestArchive(onError),
-        lookUpReceipt: (id) => ServiceLocator.cacheManager.fetchArchivedReceipt(id),
-        setReceiptStatus: (id, status) => ServiceLocator.cacheManager.setArchivedReceiptStatus(id, status),
-        writeFlows: ServiceLocator.networkingService.writeFlows,
-        logger: ServiceLocator.logger,
+        cancelReceipt: (id) => networkingService.cancelReceipt(id),
+        refreshArchive: (onError) => cacheManager.fetchLatestArchive(onError),
+        lookUpReceipt: (id) => cacheManager.fetchArchivedReceipt(id),
+        setReceiptStatus: (id, status) => cacheManager.setArchivedReceiptStatus(id, status),
+        writeFlows: networkingService.writeFlows,
+        logger,
       }),
   );
   const isArchiveCanceled = useValueNotifier(cancel.isArchiveCanceled);
@@ -49,12 +50,12 @@ export function ArchiveReceiptScreen({ item, printTiming }: ArchiveReceiptScreen
   const { loading, failed, height, webView } = usePageView(
     () =>
       new PageView(
-        ServiceLocator.networkingService,
+        networkingService,
         { kind: 'receipt', receiptId: item.id },
         {
           onTags: (tags) => printer.onTags(tags),
           onEmptyPage: () => navigationService.closeScreen(context),
-          logger: ServiceLocator.logger,
+          logger,
         },
       ),
   );

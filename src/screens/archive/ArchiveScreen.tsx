@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ArchiveStrings } from '../../constants/archiveStrings';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useServices } from '../../navigation/useServices';
 import { useAppStateSelector } from '../../services/useNotifier';
 import { ARCHIVE_ROW_PX, ArchiveItemWidget } from '../../widgets/archiveRow/ArchiveItemWidget';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
@@ -19,7 +19,7 @@ import styles from './ArchiveScreen.module.css';
 export function ArchiveScreen() {
   const context = useScreenContext();
   const navigationService = useNavigationService();
-  const cacheManager = ServiceLocator.cacheManager;
+  const { cacheManager } = useServices();
   const showRows = useAppStateSelector((state) => state.hasArchiveItems() || state.isArchiveLoading);
   // Shows a failure of the cache while this screen is shown, and nothing once it has closed.
   const _errorCallback = useMemo(

@@ -2,7 +2,7 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import type { ArchiveItem } from '../../models/ArchiveItem';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenContext } from '../../navigation/useScreenContext';
-import { getPlatform } from '../../platform/Platform';
+import { useServices } from '../../navigation/useServices';
 import { useAppStateSelector } from '../../services/useNotifier';
 import { buildDescription } from '../../utils/boldMarking';
 import { PlaceholderBone } from '../placeholder/PlaceholderBone';
@@ -37,6 +37,7 @@ export const ArchiveItemWidget = memo(function ArchiveItemWidget({
 function ArchiveItemButton({ item, highlight }: { item: ArchiveItem; highlight: boolean }) {
   const context = useScreenContext();
   const routes = useRoutes();
+  const { haptics } = useServices();
   const query = useAppStateSelector((state) => (highlight ? state.archiveSearchQuery : ''));
   const runs = useMemo(
     () => buildDescription(item.receiptNumber, query, highlight),
@@ -44,7 +45,7 @@ function ArchiveItemButton({ item, highlight }: { item: ArchiveItem; highlight: 
   );
   const band = bandStyle(item);
   const onTap = () => {
-    getPlatform().haptics.mediumImpact();
+    haptics.mediumImpact();
     routes.openArchivedReceipt(context, item);
   };
 

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import type { CatalogItem } from '../../models/CatalogItem';
-import { getPlatform } from '../../platform/Platform';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { ToastManager } from '../../navigation/ToastManager';
+import { useServices } from '../../navigation/useServices';
 import { PlaceholderBone } from '../placeholder/PlaceholderBone';
 import { VelmoCard } from '../VelmoCard';
 import { buildDescription } from '../../utils/boldMarking';
@@ -38,6 +38,7 @@ export const CatalogItemWidget = memo(function CatalogItemWidget({
 
 function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: boolean }) {
   const appState = useAppStateInstance();
+  const { haptics } = useServices();
   const onReceipt = useAppStateSelector((state) => state.receiptContains(item));
   const query = useAppStateSelector((state) => (highlight ? state.catalogSearchQuery : ''));
   const version = useAppStateSelector(() => item.version);
@@ -56,7 +57,7 @@ function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: 
       return;
     }
     if (appState.isCatalogSearchScreenActive) ToastManager.showToast(CatalogStrings.added);
-    getPlatform().haptics.mediumImpact();
+    haptics.mediumImpact();
   };
 
   return (

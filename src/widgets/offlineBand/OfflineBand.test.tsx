@@ -1,13 +1,24 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../../platform/fakePlatform';
+import { AppServicesReact } from '../../navigation/useServices';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import { fakeServices } from '../../testing/screenWithFakes';
 import { hasNetwork, type ConnectivityKind } from '../../platform/connectivity/Connectivity';
 import { OfflineBand } from './OfflineBand';
 
 afterEach(cleanup);
 
 const NO_INTERNET = 'Nema internetske veze';
+
+/** The band with the platform's connectivity and logger, the only parts it uses. */
+const band = (platform: FakePlatform) => (
+  <AppServicesReact.Provider
+    value={fakeServices({ connectivity: platform.connectivity, logger: platform.logger })}
+  >
+    <OfflineBand />
+  </AppServicesReact.Provider>
+);
 
 describe('the offline band', () => {
   it.each<[ConnectivityKind[], boolean]>([
@@ -27,7 +38,7 @@ describe('the offline band', () => {
     const platform = installFakePlatform();
     platform.connectivity.kinds = ['none'];
     await act(async () => {
-      render(<OfflineBand />);
+      render(band(platform));
     });
     expect(screen.getByRole('status').textContent).toBe(NO_INTERNET);
     act(() => platform.connectivity.change(['wifi']));
@@ -38,7 +49,7 @@ describe('the offline band', () => {
 
   it('stops following the network when it goes away', async () => {
     const platform = installFakePlatform();
-    const { unmount } = render(<OfflineBand />);
+    const { unmount } = render(band(platform));
     await act(async () => undefined);
     expect(platform.connectivity.listenerCount).toBe(1);
     unmount();
