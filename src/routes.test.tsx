@@ -1,13 +1,12 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ArchiveItem } from './models/ArchiveItem';
-import { CatalogItem } from './models/CatalogItem';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DialogService } from './navigation/DialogService';
 import { NavigationService } from './navigation/NavigationService';
 import { installFakePlatform } from './platform/fakePlatform';
 import { createAppRoutes, type LoadingAppRoutes } from './routes';
 import { ManualPrintTiming } from './testing/manualPrintTiming';
+import { makeArchiveItem, makeCatalogItem } from './testing/dataBuilders';
 
 /** Each entry as the name of its screen's component, or "dialog". */
 const stack = (navigator: AppNavigator) =>
@@ -25,7 +24,7 @@ beforeEach(() => {
   routes = createAppRoutes(new NavigationService(), printTiming);
 });
 
-const line = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
+const line = makeCatalogItem({ code: 'K1', description: 'Kava', price: 1.5 });
 
 describe('routes', () => {
   it('open the sale screens one above the other, each with what it is given', async () => {
@@ -93,7 +92,13 @@ describe('routes', () => {
 
   it('open the archive, its search and a receipt of it, each above the one it starts from', async () => {
     const top = () => navigator.top.context;
-    const item = new ArchiveItem('ab'.repeat(32), '7/POSL1/1', '05.03.2026, 09:07', 3.62, '#2e9d5b', 1);
+    const item = makeArchiveItem({
+      id: 'ab'.repeat(32),
+      receiptNumber: '7/POSL1/1',
+      receiptDate: '05.03.2026, 09:07',
+      grossTotal: 3.62,
+      colorCode: '#2e9d5b',
+    });
     routes.openArchive(top());
     await routes.loadsSettled();
     routes.openArchiveSearch(top());

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogItem } from './CatalogItem';
+import type { CatalogItem } from './CatalogItem';
 import { catalogSortOptionFromWord, sortCatalogItems, sortItemsByDescription } from './catalogSorting';
+import { makeCatalogItem } from '../testing/dataBuilders';
 
 function item(description: string, price = 1, tax = 0, discount = 0, unitId = 1, quantity = 1): CatalogItem {
-  return new CatalogItem(description, description, 'kom', unitId, quantity, price, discount, tax);
+  return makeCatalogItem({ code: description, description, unitId, quantity, price, discount, tax });
 }
 
 const names = (items: CatalogItem[]) => items.map((i) => i.description);

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CatalogItem } from '../../models/CatalogItem';
 import { registerAdapters } from '../storage/recordLayouts';
 import { FakeLogger } from '../../platform/logger/fake';
 import { PreferencesManager } from '../storage/PreferencesManager';
@@ -11,6 +10,7 @@ import { ApiGeneralFailure } from './failures';
 import { NetworkingService } from './NetworkingService';
 import { sendBody, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { VelmoApiService } from './VelmoApiService';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
 const registry = new RecordRegistry();
 registerAdapters(registry);
@@ -35,7 +35,15 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const KEY = '0f8e9d6c-5b4a-4392-8170-6f5e4d3c2b1a';
-const line = () => new CatalogItem('1', 'Šišanje', 'usl', 6, 1, 10, 0, 25, 1);
+const line = () =>
+  makeCatalogItem({
+    code: '1',
+    description: 'Šišanje',
+    unit: 'usl',
+    unitId: 6,
+    price: 10,
+    changingQuantity: 1,
+  });
 
 describe('NetworkingService', () => {
   it.each([

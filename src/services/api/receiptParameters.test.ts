@@ -2,11 +2,12 @@
 // edits that a one-decimal request cannot carry as they stand.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../../server/service';
-import { CatalogItem } from '../../models/CatalogItem';
+import type { CatalogItem } from '../../models/CatalogItem';
 import * as MathUtils from '../../utils/MathUtils';
 import { AppState } from '../AppState';
 import { buildReceiptParameters } from './receiptParameters';
 import { VelmoApiService } from './VelmoApiService';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
 let service: RunningService;
 beforeAll(async () => {
@@ -15,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const catalogItem = (code: string, quantity: number, price: number, tax: number) =>
-  new CatalogItem(code, `Artikl ${code}`, 'kg', 3, quantity, price, 0, tax);
+  makeCatalogItem({ code, description: `Artikl ${code}`, unit: 'kg', unitId: 3, quantity, price, tax });
 
 it('the service charges the total the app shows, whatever quantities the catalog and the taps brought', async () => {
   const api = new VelmoApiService({ apiBaseUrl: service.apiUrl, webBaseUrl: service.webUrl });
@@ -56,9 +57,15 @@ it('the service takes every price, quantity and discount as the app writes it', 
     [1.45, 12, 0.5, 25],
     [3.33, 99999.9, 33.33, 25],
   ];
-  const lines = values.map(
-    ([price, quantity, discount, tax], i) =>
-      new CatalogItem(`L${i}`, `Stavka ${i + 1}`, 'kom', 1, 1, price, discount, tax, quantity),
+  const lines = values.map(([price, quantity, discount, tax], i) =>
+    makeCatalogItem({
+      code: `L${i}`,
+      description: `Stavka ${i + 1}`,
+      price,
+      discount,
+      tax,
+      changingQuantity: quantity,
+    }),
   );
   const parameters = buildReceiptParameters(token, lines, true, 'Kartice');
   expect(

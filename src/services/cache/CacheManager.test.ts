@@ -4,8 +4,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../../server/service';
-import { ArchiveItem } from '../../models/ArchiveItem';
-import { CatalogItem } from '../../models/CatalogItem';
+import type { CatalogItem } from '../../models/CatalogItem';
 import { registerAdapters } from '../storage/recordLayouts';
 import { FakeLogger } from '../../platform/logger/fake';
 import { FakeFrameScheduler } from '../../platform/scheduler/fake';
@@ -18,6 +17,7 @@ import { PreferencesManager } from '../storage/PreferencesManager';
 import { RecordRegistry } from '../storage/RecordRegistry';
 import type { StoredValue } from '../storage/ValueCodec';
 import { CacheManager } from './CacheManager';
+import { makeArchiveItem, makeCatalogItem } from '../../testing/dataBuilders';
 
 const HOUR = 60 * 60 * 1000;
 const registry = new RecordRegistry();
@@ -88,8 +88,9 @@ async function makeWorld(
   return world;
 }
 
-const storedItem = (description: string) => new CatalogItem('900', description, 'kom', 1, 1, 1, 0, 25);
-const storedReceipt = (id: string) => new ArchiveItem(id, '1/POSL1/1', '01.12.2026, 10:00', 5, '#ffcf03', 1);
+const storedItem = (description: string) => makeCatalogItem({ code: '900', description, price: 1 });
+const storedReceipt = (id: string) =>
+  makeArchiveItem({ id, receiptDate: '01.12.2026, 10:00', grossTotal: 5 });
 const descriptions = (items: readonly CatalogItem[]) => items.map((i) => i.description);
 
 /** Writes a "local_storage" entry as a damaged or foreign app version could have left it. */

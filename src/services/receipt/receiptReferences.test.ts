@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogItem } from '../../models/CatalogItem';
 import { ReceiptReferences } from './receiptReferences';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
-const item = (code: string, price = 1) => new CatalogItem(code, code, 'kom', 1, 1, price, 0, 25);
+const item = (code: string, price = 1) => makeCatalogItem({ code, description: code, price });
 
 /** Every key in one bucket, so lookups must fall back to equality. */
 class Colliding extends CatalogItem {

@@ -2,7 +2,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CatalogItem } from '../../models/CatalogItem';
 import { FakeForeground } from '../../platform/foreground/fake';
 import { FakeLogger } from '../../platform/logger/fake';
 import { AuthProvider } from '../api/AuthProvider';
@@ -10,11 +9,19 @@ import { AppState } from '../AppState';
 import { PossiblyIssuedReceipt } from '../receiptIssue/PossiblyIssuedReceipt';
 import { PreferencesManager } from '../storage/PreferencesManager';
 import { ReceiptDraftKeeper } from './ReceiptDraftKeeper';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
 const DELAY_MS = 20;
-const espresso = new CatalogItem('001', 'Espresso', 'kom', 1, 1, 1.6, 0, 13);
-const water = new CatalogItem('007', 'Mineralna voda 0,5 l', 'kom', 1, 1, 2, 0, 25);
-const juice = new CatalogItem('006', 'Prirodni sok od naranče', 'l', 4, 0.2, 15, 0, 25);
+const espresso = makeCatalogItem({ code: '001', description: 'Espresso', price: 1.6, tax: 13 });
+const water = makeCatalogItem({ code: '007', description: 'Mineralna voda 0,5 l', price: 2 });
+const juice = makeCatalogItem({
+  code: '006',
+  description: 'Prirodni sok od naranče',
+  unit: 'l',
+  unitId: 4,
+  quantity: 0.2,
+  price: 15,
+});
 
 /** One run of the app: its state, its storage and its keeper, over the device's IndexedDB. */
 interface Run {

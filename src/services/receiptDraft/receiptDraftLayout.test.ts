@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogItem } from '../../models/CatalogItem';
+import type { CatalogItem } from '../../models/CatalogItem';
 import type { RestoredLine } from '../AppState';
 import { readReceiptDraft, writeReceiptDraft, type ReceiptDraft } from './receiptDraftLayout';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
 const KEY = '0f8e2c1a-7b3d-4e5f-9a6b-1c2d3e4f5a6b';
 
@@ -16,8 +17,15 @@ function lineOf(item: CatalogItem, edit: Partial<Record<'description', string>> 
 }
 type LineNumbers = Record<'changingQuantity' | 'price' | 'discount' | 'tax', number>;
 
-const espresso = new CatalogItem('001', 'Espresso', 'kom', 1, 1, 1.6, 0, 13);
-const juice = new CatalogItem('006', 'Prirodni sok, 0,2 l', 'l', 4, 0.2, 15, 0, 25);
+const espresso = makeCatalogItem({ code: '001', description: 'Espresso', price: 1.6, tax: 13 });
+const juice = makeCatalogItem({
+  code: '006',
+  description: 'Prirodni sok, 0,2 l',
+  unit: 'l',
+  unitId: 4,
+  quantity: 0.2,
+  price: 15,
+});
 
 /** The stored text of one espresso line, as JSON to be spoiled one part at a time. */
 function storedJson(): Record<string, unknown> & { lines: Array<Record<string, unknown>> } {

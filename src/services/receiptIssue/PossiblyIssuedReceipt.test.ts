@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CatalogItem } from '../../models/CatalogItem';
 import { PrinterDevice } from '../../models/PrinterDevice';
 import { AppState } from '../AppState';
 import { PossiblyIssuedReceipt } from './PossiblyIssuedReceipt';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
-const kava = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
-const sok = new CatalogItem('S1', 'Sok', 'kom', 1, 1, 2.5, 0, 25);
+const kava = makeCatalogItem({ code: 'K1', description: 'Kava', price: 1.5 });
+const sok = makeCatalogItem({ code: 'S1', description: 'Sok', price: 2.5 });
 
 let state: AppState;
 let mark: PossiblyIssuedReceipt;

@@ -2,7 +2,6 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ArchiveItem } from '../../models/ArchiveItem';
-import { CatalogItem } from '../../models/CatalogItem';
 import { PrinterDevice } from '../../models/PrinterDevice';
 import { registerAdapters } from './recordLayouts';
 import { FakeLogger } from '../../platform/logger/fake';
@@ -10,6 +9,7 @@ import { Box } from './Box';
 import { PreferencesManager } from './PreferencesManager';
 import { RecordRegistry, type RecordLayout } from './RecordRegistry';
 import type { StoredValue } from './ValueCodec';
+import { makeArchiveItem, makeCatalogItem } from '../../testing/dataBuilders';
 
 const registry = new RecordRegistry();
 registerAdapters(registry);
@@ -34,10 +34,20 @@ async function seed(name: string, entries: Record<string, StoredValue>, with_ = 
 }
 
 const catalog = () => [
-  new CatalogItem('001', 'Čevapi u lepinji', 'kom', 1, 1, 7.5, 0, 25, 3),
-  new CatalogItem('002', 'Kava s mlijekom', 'šalica', 2, 2, 2, 10, 13, 1.5),
+  makeCatalogItem({ code: '001', description: 'Čevapi u lepinji', price: 7.5, changingQuantity: 3 }),
+  makeCatalogItem({
+    code: '002',
+    description: 'Kava s mlijekom',
+    unit: 'šalica',
+    unitId: 2,
+    quantity: 2,
+    price: 2,
+    discount: 10,
+    tax: 13,
+    changingQuantity: 1.5,
+  }),
 ];
-const archive = () => [new ArchiveItem('a1', '1/POS1/1', '05.03.2024, 09:07', 12, '#ffcf03', 4)];
+const archive = () => [makeArchiveItem({ id: 'a1', receiptNumber: '1/POS1/1', grossTotal: 12, status: 4 })];
 
 beforeEach(() => {
   indexedDB = new IDBFactory();

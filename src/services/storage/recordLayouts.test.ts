@@ -2,15 +2,35 @@ import { describe, expect, it } from 'vitest';
 import { RecordRegistry, type RecordLayout } from './RecordRegistry';
 import { CorruptValueError, WrongKindError } from './StorageErrors';
 import { decodeValue, encodeValue, Tag, ValueReader, ValueWriter } from './ValueCodec';
-import { ArchiveItem } from '../../models/ArchiveItem';
+import type { ArchiveItem } from '../../models/ArchiveItem';
 import { CatalogItem } from '../../models/CatalogItem';
 import { archiveItemLayout, catalogItemLayout, registerAdapters } from './recordLayouts';
+import { makeArchiveItem, makeCatalogItem } from '../../testing/dataBuilders';
 
 const registry = new RecordRegistry();
 registerAdapters(registry);
 
-const coffee = () => new CatalogItem('K-01', 'Čaj od šipka Đurđa', 'kom', 3, 2, 2.5, 10, 25, 4);
-const receipt = () => new ArchiveItem('r-77', '12/POS1/1', '05.03.2024, 09:07', 2, '#ffcf03', 1);
+const coffee = () =>
+  makeCatalogItem({
+    code: 'K-01',
+    description: 'Čaj od šipka Đurđa',
+    unit: 'kom',
+    unitId: 3,
+    quantity: 2,
+    price: 2.5,
+    discount: 10,
+    tax: 25,
+    changingQuantity: 4,
+  });
+const receipt = () =>
+  makeArchiveItem({
+    id: 'r-77',
+    receiptNumber: '12/POS1/1',
+    receiptDate: '05.03.2024, 09:07',
+    grossTotal: 2,
+    colorCode: '#ffcf03',
+    status: 1,
+  });
 
 /** A record body written field by field, for layouts other than ours. */
 function recordBytes(typeId: number, fields: [number, (w: ValueWriter) => void][]): Uint8Array {
@@ -67,7 +87,9 @@ describe('catalog item record', () => {
       [0, (w) => w.writeText('S')],
     ]);
     const item = decodeValue(bytes, registry) as CatalogItem;
-    expect(item.equals(new CatalogItem('S', 'Sok', 'l', 1, 1, 1.2, 0, 5))).toBe(true);
+    expect(
+      item.equals(makeCatalogItem({ code: 'S', description: 'Sok', unit: 'l', price: 1.2, tax: 5 })),
+    ).toBe(true);
   });
 
   it.each<[string, Uint8Array]>([
@@ -97,9 +119,9 @@ describe('catalog item record', () => {
 
 describe('the numbers a stored record may hold', () => {
   const item = (unitId: number, quantity: number, price: number, discount: number, tax: number) =>
-    new CatalogItem('K', 'Sok', 'l', unitId, quantity, price, discount, tax);
+    makeCatalogItem({ code: 'K', description: 'Sok', unit: 'l', unitId, quantity, price, discount, tax });
   const total = (grossTotal: number, status = 4) =>
-    new ArchiveItem('r', '1', 'd', grossTotal, '#ffcf03', status);
+    makeArchiveItem({ id: 'r', receiptNumber: '1', receiptDate: 'd', grossTotal, status });
 
   it.each<[string, CatalogItem | ArchiveItem]>([
     ['the smallest catalog numbers', item(0, 0.01, 0.01, 0, 0)],
@@ -156,7 +178,13 @@ describe('archive item record', () => {
   });
 
   it('refuses a colour that is not hexadecimal', () => {
-    const bad = new ArchiveItem('r', '1', 'd', 1, 'ffcf03', 1);
+    const bad = makeArchiveItem({
+      id: 'r',
+      receiptNumber: '1',
+      receiptDate: 'd',
+      grossTotal: 1,
+      colorCode: 'ffcf03',
+    });
     const bytes = encodeValue(bad, registry);
     const at = bytes.lastIndexOf('f'.charCodeAt(0));
     bytes[at] = 'z'.charCodeAt(0);

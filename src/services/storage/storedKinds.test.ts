@@ -3,8 +3,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ArchiveItem } from '../../models/ArchiveItem';
-import { CatalogItem } from '../../models/CatalogItem';
 import { PrinterDevice } from '../../models/PrinterDevice';
 import { FakeLogger } from '../../platform/logger/fake';
 import { Box } from './Box';
@@ -12,6 +10,7 @@ import { PreferencesManager } from './PreferencesManager';
 import { registerAdapters } from './recordLayouts';
 import { RecordRegistry } from './RecordRegistry';
 import { Real, type StoredValue } from './ValueCodec';
+import { makeArchiveItem, makeCatalogItem } from '../../testing/dataBuilders';
 
 const registry = new RecordRegistry();
 registerAdapters(registry);
@@ -22,8 +21,8 @@ const SAVED = '2024-03-05T13:07:09.123';
 /** Inside every wrong value, so that a log line quoting a stored value would show. */
 const SECRET = 'tajna-vrijednost';
 
-const catalogRecord = () => new CatalogItem('001', 'Espresso', 'kom', 1, 1, 1.6, 0, 13);
-const archiveRecord = () => new ArchiveItem('a1', '1/POSL1/1', '05.03.2024, 09:07', 12, '#ffcf03', 1);
+const catalogRecord = () => makeCatalogItem({ code: '001', description: 'Espresso', price: 1.6, tax: 13 });
+const archiveRecord = () => makeArchiveItem({ id: 'a1', receiptNumber: '1/POSL1/1', grossTotal: 12 });
 const list = (items: StoredValue, timestamp?: StoredValue) => {
   const map = new Map<string, StoredValue>([['items', items]]);
   if (timestamp !== undefined) map.set('timestamp', timestamp);
@@ -71,8 +70,7 @@ function listShapes(
 const catalogOfNumbers = (
   numbers: Partial<Record<'unitId' | 'quantity' | 'price' | 'discount' | 'tax', number>>,
 ) => {
-  const n = { unitId: 1, quantity: 1, price: 1.6, discount: 0, tax: 13, ...numbers };
-  const item = new CatalogItem('001', SECRET, 'kom', n.unitId, n.quantity, n.price, n.discount, n.tax);
+  const item = makeCatalogItem({ code: '001', description: SECRET, price: 1.6, tax: 13, ...numbers });
   return list([catalogRecord(), item], SAVED);
 };
 const REFUSED_CATALOGS: Record<string, StoredValue> = {
@@ -91,10 +89,7 @@ const REFUSED_CATALOGS: Record<string, StoredValue> = {
   'map of an item whose unit id is negative': catalogOfNumbers({ unitId: -1 }),
 };
 const archiveOfNumbers = (grossTotal: number, status = 1) =>
-  list(
-    [archiveRecord(), new ArchiveItem('a2', SECRET, '05.03.2024, 09:07', grossTotal, '#ffcf03', status)],
-    SAVED,
-  );
+  list([archiveRecord(), makeArchiveItem({ id: 'a2', receiptNumber: SECRET, grossTotal, status })], SAVED);
 const REFUSED_ARCHIVES: Record<string, StoredValue> = {
   'map of a receipt whose total is NaN': archiveOfNumbers(NaN),
   'map of a receipt whose total is Infinity': archiveOfNumbers(Infinity),
@@ -288,7 +283,10 @@ describe('a value of the wrong kind', () => {
     ['a boolean', true],
     ['an empty text', ''],
     ['a text longer than any token', 'f'.repeat(513)],
-    ['a record that holds a number it cannot', new CatalogItem('1', 'Sok', 'l', 1, 1, NaN, 0, 5)],
+    [
+      'a record that holds a number it cannot',
+      makeCatalogItem({ code: '1', description: 'Sok', unit: 'l', price: NaN, tax: 5 }),
+    ],
   ])('a token held as %s opens as no stored data', async (_, token) => {
     await seed('prefs', { 'api-token': token });
     await started();
