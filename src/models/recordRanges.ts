@@ -16,49 +16,39 @@ export const MAX_RECEIPT_LINES = 200;
 /** No receipt total, nor a cancelling one's below zero, comes to this: the most lines at their most, taxed. */
 export const MAX_RECEIPT_TOTAL = MAX_RECEIPT_LINES * MAX_AMOUNT * MAX_AMOUNT * (1 + MAX_TAX / 100);
 
-/** The numbers of a catalog item. */
-export interface CatalogItemNumbers {
-  unitId: number;
-  quantity: number;
-  price: number;
-  discount: number;
-  tax: number;
-}
-
-/** The numbers of an archived receipt; `status` is -1 when the record carried none. */
-export interface ArchiveItemNumbers {
-  grossTotal: number;
-  status: number;
+/** What a stored number must satisfy, and the phrase a log line gives when it does not; it never quotes the value. */
+export interface NumberRange {
+  readonly holds: (n: number) => boolean;
+  readonly fault: string;
 }
 
 const isId = (n: number) => Number.isSafeInteger(n) && n >= 0;
 // Comparisons with NaN are all false, so each range is written as what a good number satisfies.
 const isAmount = (n: number) => n > 0 && n < MAX_AMOUNT;
 
-/**
- * The first number of a catalog item that it cannot hold, as a phrase for a log line ("price is not above 0 and
- * below 100000"), or nothing when every number fits. The phrase never quotes the value.
- */
-export function catalogItemFault(item: CatalogItemNumbers): string | undefined {
-  if (!isId(item.unitId)) return 'unit id is not a whole number of 0 or more';
-  if (!isAmount(item.quantity)) return `quantity is not above 0 and below ${MAX_AMOUNT}`;
-  if (!isAmount(item.price)) return `price is not above 0 and below ${MAX_AMOUNT}`;
-  if (!(item.discount >= 0 && item.discount < MAX_DISCOUNT)) {
-    return `discount is not from 0 to below ${MAX_DISCOUNT}`;
-  }
-  if (!(Number.isSafeInteger(item.tax) && item.tax >= 0 && item.tax <= MAX_TAX)) {
-    return `tax rate is not a whole number from 0 to ${MAX_TAX}`;
-  }
-  return undefined;
-}
+/** The numbers of a catalog item. */
+export const catalogItemRanges = {
+  unitId: { holds: isId, fault: 'unit id is not a whole number of 0 or more' },
+  quantity: { holds: isAmount, fault: `quantity is not above 0 and below ${MAX_AMOUNT}` },
+  price: { holds: isAmount, fault: `price is not above 0 and below ${MAX_AMOUNT}` },
+  discount: {
+    holds: (n) => n >= 0 && n < MAX_DISCOUNT,
+    fault: `discount is not from 0 to below ${MAX_DISCOUNT}`,
+  },
+  tax: {
+    holds: (n) => Number.isSafeInteger(n) && n >= 0 && n <= MAX_TAX,
+    fault: `tax rate is not a whole number from 0 to ${MAX_TAX}`,
+  },
+} as const satisfies Record<string, NumberRange>;
 
-/** As `catalogItemFault`, for an archived receipt; a status of -1 (none carried) is left to the caller. */
-export function archiveItemFault(item: ArchiveItemNumbers): string | undefined {
-  if (!(Math.abs(item.grossTotal) < MAX_RECEIPT_TOTAL)) {
-    return `gross total is not a number of a magnitude below ${MAX_RECEIPT_TOTAL}`;
-  }
-  if (!(Number.isSafeInteger(item.status) && item.status >= -1)) {
-    return 'status is not a whole number of 0 or more';
-  }
-  return undefined;
-}
+/** The numbers of an archived receipt. A status of -1 (a record that carried none) is left to the caller. */
+export const archiveItemRanges = {
+  grossTotal: {
+    holds: (n) => Math.abs(n) < MAX_RECEIPT_TOTAL,
+    fault: `gross total is not a number of a magnitude below ${MAX_RECEIPT_TOTAL}`,
+  },
+  status: {
+    holds: (n) => Number.isSafeInteger(n) && n >= -1,
+    fault: 'status is not a whole number of 0 or more',
+  },
+} as const satisfies Record<string, NumberRange>;
