@@ -2,11 +2,10 @@ import { useEffect, useLayoutEffect, useState, type PointerEvent } from 'react';
 import { config } from '../../config';
 import { LoginStrings } from '../../constants/loginStrings';
 import { Colors } from '../../constants/colors';
-import { getPlatform } from '../../platform/Platform';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useScreenContext } from '../../navigation/useScreenContext';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useServices } from '../../navigation/useServices';
 import { removeSplashScreenWithThisFrame } from '../../platform/startPicture/removeSplashScreen';
 import { getVelmoAsset } from '../../widgets/GraphicsUtils';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
@@ -22,6 +21,7 @@ export function LoginScreen() {
   const context = useScreenContext();
   const screenPorts = useScreenPorts();
   const routes = useRoutes();
+  const { networkingService, authProvider, logger, browserOpener } = useServices();
   const [userName] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
   const [loginFlows] = useState(() => new SingleFlight<typeof LOGIN_FLOW>());
@@ -43,13 +43,13 @@ export function LoginScreen() {
   const _attemptLogin = () =>
     submitLogin(loginFlows, userName.text, password.text, {
       ...screenPorts,
-      login: (u, p) => ServiceLocator.networkingService.login(u, p),
-      storeToken: (token) => ServiceLocator.authProvider.login(token),
+      login: (u, p) => networkingService.login(u, p),
+      storeToken: (token) => authProvider.login(token),
       openCatalog: () => routes.resetToCatalog(context),
-      logger: ServiceLocator.logger,
+      logger,
     });
 
-  const _launchURL = (address: string) => getPlatform().browserOpener.openUrl(address);
+  const _launchURL = (address: string) => browserOpener.openUrl(address);
   const packagesUrl = config.webBaseUrl + LoginStrings.packagesPath;
   const canLogin = userName.text.length > 0 && password.text.length > 0;
   // The keyboard's enter in the password field signs in as the button does, and only when the button would.

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { getPlatform } from '../../platform/Platform';
 import { DialogService } from '../../navigation/DialogService';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useServices } from '../../navigation/useServices';
 import { removeSplashScreen } from '../../platform/startPicture/removeSplashScreen';
 import { StartSequence } from './startSequence';
 import styles from './SplashScreen.module.css';
@@ -18,9 +17,11 @@ export function SplashScreen() {
   const navigationService = useNavigationService();
   const screenPorts = useScreenPorts();
   const routes = useRoutes();
+  // Local storage and the services made after it are read only once the start checks have waited for them.
+  const services = useServices();
 
   const [sequence] = useState(() => {
-    const platform = getPlatform();
+    const { connectivity, frameScheduler, appVersion, logger } = services;
     // A dialog planned for after the frame may come when the splash screen has just been replaced; it then
     // goes over the screen that took its place.
     const live = () => navigationService.contextOrTop(context);
@@ -28,23 +29,23 @@ export function SplashScreen() {
       ...screenPorts,
       // The version check answers after the splash screen has been replaced: its message goes over the new screen.
       showInfo: (message) => navigationService.showInfoMessageBox(message, live()),
-      allReady: () => ServiceLocator.allReady(),
-      checkConnectivity: () => platform.connectivity.checkConnectivity(),
-      onConnectivityChanged: (listener) => platform.connectivity.onConnectivityChanged(listener),
-      afterFrame: (callback) => platform.frameScheduler.afterFrame(callback),
-      getAppVersion: () => platform.appVersion.getAppVersion(),
-      fetchLatestVersionInfo: () => ServiceLocator.networkingService.fetchLatestVersionInfo(),
-      isLoggedIn: () => ServiceLocator.authProvider.isLoggedIn(),
+      allReady: () => services.allReady(),
+      checkConnectivity: () => connectivity.checkConnectivity(),
+      onConnectivityChanged: (listener) => connectivity.onConnectivityChanged(listener),
+      afterFrame: (callback) => frameScheduler.afterFrame(callback),
+      getAppVersion: () => appVersion.getAppVersion(),
+      fetchLatestVersionInfo: () => services.networkingService.fetchLatestVersionInfo(),
+      isLoggedIn: () => services.authProvider.isLoggedIn(),
       showNoConnectionDialog: (onButton) => navigationService.showMessageBoxWithOnTap(live(), onButton),
       closeTopDialog: () => navigationService.closeTopDialog(context),
       showUpdateDialog: (info) => DialogService.showUpdateDialog(live(), info),
       removeSplashScreen,
       openCatalog: () => {
-        ServiceLocator.cacheManager.applyFreshStoredCatalog();
+        services.cacheManager.applyFreshStoredCatalog();
         routes.replaceWithCatalog(context);
       },
       openLogin: () => routes.replaceWithLogin(context),
-      logger: platform.logger,
+      logger,
     });
   });
 
