@@ -4,8 +4,8 @@ import { Colors } from '../../constants/colors';
 import { ReceiptStrings } from '../../constants/receiptStrings';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
+import { useServices } from '../../navigation/useServices';
 import { PageView } from '../../services/pages/PageView';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useAppStateInstance } from '../../services/useNotifier';
 import type { PrintTiming } from '../../utils/printTiming';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
@@ -32,15 +32,16 @@ export function FinalReceiptScreen({ receiptId, receiptNumber, printTiming }: Fi
   const navigationService = useNavigationService();
   const appState = useAppStateInstance();
   const screenPorts = useScreenPorts();
+  const { networkingService, logger } = useServices();
   const [printer] = useState(() => new PrintController(PrintKinds.finalReceipt, screenPorts, printTiming));
 
   // An empty page is shown as content that is not available, the page view's own rule.
   const { loading, failed, height, webView } = usePageView(
     () =>
       new PageView(
-        ServiceLocator.networkingService,
+        networkingService,
         { kind: 'receipt', receiptId },
-        { onTags: (tags) => printer.onTags(tags), logger: ServiceLocator.logger },
+        { onTags: (tags) => printer.onTags(tags), logger },
       ),
   );
 

@@ -1,8 +1,8 @@
 import { ReceiptStrings } from '../../constants/receiptStrings';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useScreenContext } from '../../navigation/useScreenContext';
+import { useServices } from '../../navigation/useServices';
 import { usePossiblyIssuedReceipt } from '../../services/receiptIssue/usePossiblyIssuedReceipt';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
@@ -21,21 +21,21 @@ export function PaymentMethodScreen() {
   const appState = useAppStateInstance();
   const total = useAppStateSelector((state) => state.getReceiptTotalFormatted());
   const possiblyIssued = usePossiblyIssuedReceipt();
+  const { networkingService, prefsManager, receiptDraftKeeper, logger } = useServices();
 
   const choose = (index: number) => {
-    const networkingService = ServiceLocator.networkingService;
     return showReceiptScreen(index, {
       ...screenPorts,
-      shouldFiscalizeReceipts: () => ServiceLocator.prefsManager.shouldFiscalizeReceipts(),
+      shouldFiscalizeReceipts: () => prefsManager.shouldFiscalizeReceipts(),
       receiptIssueKey: () => appState.getReceiptIssueKey(),
-      storeReceipt: () => ServiceLocator.receiptDraftKeeper.storeNow(),
+      storeReceipt: () => receiptDraftKeeper.storeNow(),
       createReceipt: (name, issueKey) =>
         networkingService.createReceipt(appState.receiptItems, name, issueKey),
       receiptIssued: (issueKey) => appState.renewReceiptIssueKey(issueKey),
       writeFlows: networkingService.writeFlows,
       openFinalReceipt: (receipt) => routes.openFinalReceipt(context, receipt),
       possiblyIssued,
-      logger: ServiceLocator.logger,
+      logger,
     });
   };
 

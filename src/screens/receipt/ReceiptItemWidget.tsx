@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { lineDiscount, removeLineLabel } from '../../constants/receiptStrings';
 import type { CatalogItem } from '../../models/CatalogItem';
-import { getPlatform } from '../../platform/Platform';
 import { useRoutes } from '../../navigation/useRoutes';
+import { useServices } from '../../navigation/useServices';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import * as MathUtils from '../../utils/MathUtils';
@@ -23,16 +23,17 @@ export const ReceiptItemWidget = memo(function ReceiptItemWidget({ line }: Recei
   const navigationService = useNavigationService();
   const routes = useRoutes();
   const appState = useAppStateInstance();
+  const { haptics } = useServices();
   useAppStateSelector(() => line.version);
 
   const _removeItemFromReceipt = () => {
-    getPlatform().haptics.mediumImpact();
+    haptics.mediumImpact();
     appState.removeItemFromReceipt(line);
     if (appState.isReceiptEmpty()) navigationService.closeScreen(context);
   };
 
   const openEditor = () => {
-    getPlatform().haptics.mediumImpact();
+    haptics.mediumImpact();
     routes.openReceiptEdit(context, line);
   };
 

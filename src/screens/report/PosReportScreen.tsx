@@ -4,7 +4,7 @@ import { ReportStrings } from '../../constants/reportStrings';
 import { DateDialogService } from '../../navigation/DateDialogService';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useScreenContext } from '../../navigation/useScreenContext';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useServices } from '../../navigation/useServices';
 import { useValueNotifier } from '../../services/useValueNotifier';
 import { DateFormats, formatDate } from '../../utils/dates';
 import type { PrintTiming } from '../../utils/printTiming';
@@ -27,12 +27,13 @@ export interface PosReportScreenProps {
 export function PosReportScreen({ printTiming }: PosReportScreenProps = {}) {
   const context = useScreenContext();
   const ports = useScreenPorts();
+  const { networkingService, logger } = useServices();
   const [model] = useState(
     () =>
       new PosReportModel({
-        views: ServiceLocator.networkingService,
+        views: networkingService,
         ports,
-        logger: ServiceLocator.logger,
+        logger,
         printTiming,
       }),
   );

@@ -1,7 +1,7 @@
 import { SupportStrings } from '../../constants/supportStrings';
 import { WebViewWidget } from '../../platform/webview/WebViewWidget';
+import { useServices } from '../../navigation/useServices';
 import { PageView } from '../../services/pages/PageView';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
@@ -15,9 +15,9 @@ import styles from './SupportScreen.module.css';
  * unavailable text; a failing image or script inside a page leaves the page shown.
  */
 export function SupportScreen() {
+  const { networkingService, logger } = useServices();
   const { loading, failed, webView } = usePageView(
-    () =>
-      new PageView(ServiceLocator.networkingService, { kind: 'support' }, { logger: ServiceLocator.logger }),
+    () => new PageView(networkingService, { kind: 'support' }, { logger }),
   );
   return (
     <div className={styles.screen}>
