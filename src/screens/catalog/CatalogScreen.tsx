@@ -1,9 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { CatalogStrings } from '../../constants/catalogStrings';
-import { getPlatform } from '../../platform/Platform';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
+import { useServices } from '../../navigation/useServices';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import {
   removeSplashScreen,
@@ -32,14 +31,14 @@ export function CatalogScreen() {
   const total = useAppStateSelector((state) => state.getReceiptTotalFormatted());
   const receiptEmpty = useAppStateSelector((state) => state.isReceiptEmpty());
   const showRows = useAppStateSelector((state) => state.hasCatalogItems() || state.isCatalogLoading);
-  const cacheManager = ServiceLocator.cacheManager;
+  const { cacheManager, receiptDraftKeeper, haptics } = useServices();
   const _errorCallback = useMemo(
     () => navigationService.getErrorCallback(context),
     [navigationService, context],
   );
 
   // The receipt an earlier run of the page was building, back before the total is first painted.
-  useLayoutEffect(() => ServiceLocator.receiptDraftKeeper.restore(), []);
+  useLayoutEffect(() => receiptDraftKeeper.restore(), [receiptDraftKeeper]);
 
   const startChecks = useCatalogStartChecks();
   // A catalog already there (a fresh stored copy applied before this screen) is drawn in the first frame: the
@@ -60,7 +59,7 @@ export function CatalogScreen() {
   }, [cacheManager, _errorCallback, startChecks]);
 
   const onTotalTap = () => {
-    getPlatform().haptics.mediumImpact();
+    haptics.mediumImpact();
     if (!appState.isReceiptEmpty()) {
       routes.openReceiptContents(context);
     }

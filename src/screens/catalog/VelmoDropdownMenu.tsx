@@ -2,7 +2,7 @@ import { Fragment, useState, type KeyboardEvent } from 'react';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenContext } from '../../navigation/useScreenContext';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useServices } from '../../navigation/useServices';
 import { useAppStateInstance } from '../../services/useNotifier';
 import { buildMenuItems, logOut, menuTarget, runMenuItem } from './catalogMenu';
 import styles from './VelmoDropdownMenu.module.css';
@@ -17,6 +17,7 @@ export function VelmoDropdownMenu({ closeDropdown }: VelmoDropdownMenuProps) {
   const context = useScreenContext();
   const routes = useRoutes();
   const appState = useAppStateInstance();
+  const { authProvider, logger } = useServices();
   // Built once when the menu appears.
   const [menuItems] = useState(() =>
     buildMenuItems({
@@ -28,9 +29,9 @@ export function VelmoDropdownMenu({ closeDropdown }: VelmoDropdownMenuProps) {
       logOut: () =>
         logOut({
           resetState: () => appState.resetState(),
-          clearStores: () => ServiceLocator.authProvider.logout(),
+          clearStores: () => authProvider.logout(),
           openLogin: () => routes.resetToLogin(context),
-          logger: ServiceLocator.logger,
+          logger,
         }),
     }),
   );

@@ -32,6 +32,7 @@ function checks(): CatalogStartChecks {
     prefs,
     logger: platform.logger,
     showToast: (message) => toasts.push(message),
+    openAppSettings: () => platform.bluetoothAdapter.openAppSettings(),
     showPermissionsMessageBox: (action) => permissionBoxes.push(action),
   });
 }

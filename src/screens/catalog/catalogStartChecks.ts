@@ -9,7 +9,6 @@ import { specificPrinterConnected } from '../../constants/printerStrings';
 import type { PrinterDevice } from '../../models/PrinterDevice';
 import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
-import { getPlatform } from '../../platform/Platform';
 import type { AppState } from '../../services/AppState';
 import type { PreferencesManager } from '../../services/storage/PreferencesManager';
 
@@ -22,6 +21,8 @@ export interface CatalogStartPorts {
   readonly prefs: Pick<PreferencesManager, 'getLastConnectedDevice' | 'saveConnectedDevice'>;
   readonly logger: Logger;
   showToast(message: string): void;
+  /** Opens the app's page in the system settings, where the seller allows the permissions. */
+  openAppSettings(): Promise<void>;
   /** The blocking message about the permissions, shown while the catalog is; its button runs `action`. */
   showPermissionsMessageBox(action: () => void): void;
 }
@@ -78,8 +79,8 @@ export class CatalogStartChecks {
 
   private _showPermissionsBlockingModal(): void {
     this._ports.showPermissionsMessageBox(() => {
-      void getPlatform()
-        .bluetoothAdapter.openAppSettings()
+      void this._ports
+        .openAppSettings()
         .catch((error: unknown) => {
           this._ports.logger.warning(`The settings page could not be opened: ${describeError(error)}`);
         })

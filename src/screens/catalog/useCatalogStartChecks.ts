@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { ToastManager } from '../../navigation/ToastManager';
-import { getPlatform } from '../../platform/Platform';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useServices } from '../../navigation/useServices';
 import { useAppStateInstance } from '../../services/useNotifier';
 import { CatalogStartChecks } from './catalogStartChecks';
 
@@ -14,16 +13,18 @@ export function useCatalogStartChecks(): CatalogStartChecks {
   const context = useScreenContext();
   const navigationService = useNavigationService();
   const appState = useAppStateInstance();
+  const { prefsManager, logger, foreground, bluetoothAdapter } = useServices();
   const [checks] = useState(
     () =>
       new CatalogStartChecks({
         appState,
-        prefs: ServiceLocator.prefsManager,
-        logger: getPlatform().logger,
+        prefs: prefsManager,
+        logger,
+        openAppSettings: () => bluetoothAdapter.openAppSettings(),
         showToast: (message) => ToastManager.showToast(message),
         showPermissionsMessageBox: (action) => navigationService.showPermissionsMessageBox(context, action),
       }),
   );
-  useEffect(() => getPlatform().foreground.onResumed(() => checks.resumed()), [checks]);
+  useEffect(() => foreground.onResumed(() => checks.resumed()), [foreground, checks]);
   return checks;
 }
