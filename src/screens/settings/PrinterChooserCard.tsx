@@ -4,8 +4,7 @@ import { SettingsStrings } from '../../constants/settingsStrings';
 import type { PrinterDevice } from '../../models/PrinterDevice';
 import { ToastManager } from '../../navigation/ToastManager';
 import { useScreenContext } from '../../navigation/useScreenContext';
-import { getPlatform } from '../../platform/Platform';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useServices } from '../../navigation/useServices';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { useValueNotifier } from '../../services/useValueNotifier';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
@@ -28,14 +27,16 @@ import styles from './SettingsScreen.module.css';
 export function PrinterChooserCard() {
   const context = useScreenContext();
   const appState = useAppStateInstance();
+  const { prefsManager, logger, haptics } = useServices();
   const [chooser] = useState(
     () =>
       new PrinterChooser({
         isScreenShown: () => context.mounted,
         appState,
-        prefs: ServiceLocator.prefsManager,
+        prefs: prefsManager,
         showToast: (message) => ToastManager.showToast(message),
-        logger: getPlatform().logger,
+        logger,
+        haptics,
       }),
   );
   const view = useValueNotifier(chooser.view);

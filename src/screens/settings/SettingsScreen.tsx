@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { SettingsStrings, velmoVersionText } from '../../constants/settingsStrings';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
-import { getPlatform } from '../../platform/Platform';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useServices } from '../../navigation/useServices';
 import { useAppStateInstance } from '../../services/useNotifier';
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
@@ -22,8 +21,9 @@ export function SettingsScreen() {
   const context = useScreenContext();
   const navigationService = useNavigationService();
   const appState = useAppStateInstance();
+  const { appVersion } = useServices();
   // The installed version is compiled in: it is read at once, so there is no loading state to show.
-  const [version] = useState(() => getPlatform().appVersion.getAppVersion());
+  const [version] = useState(() => appVersion.getAppVersion());
 
   useEffect(
     () => () => {
@@ -57,10 +57,10 @@ export function SettingsScreen() {
 
 /** The switch of fiscalization, drawn from what is stored. */
 function FiscalizationCard() {
-  const prefsManager = ServiceLocator.prefsManager;
+  const { prefsManager, haptics } = useServices();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const onChange = (value: boolean) => {
-    getPlatform().haptics.mediumImpact();
+    haptics.mediumImpact();
     void prefsManager.saveShouldFiscalizeReceipts(value);
     redraw();
   };

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { SettingsStrings } from '../../constants/settingsStrings';
-import { getPlatform } from '../../platform/Platform';
-import { ServiceLocator } from '../../services/registry/ServiceLocator';
+import { useServices } from '../../navigation/useServices';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { sortingOptionAfterTap } from './settingsRules';
@@ -17,12 +16,11 @@ const SORT_SWITCHES = [
  * own, so an order stored as another word shows both off. A tap stores the new order and re-sorts the catalog.
  */
 export function SortingCard() {
-  const prefsManager = ServiceLocator.prefsManager;
-  const cacheManager = ServiceLocator.cacheManager;
+  const { prefsManager, cacheManager, haptics } = useServices();
   const [_sortingOption, setSortingOption] = useState(() => prefsManager.getCatalogSortingOption());
 
   const onChange = (option: 0 | 1) => (turnedOn: boolean) => {
-    getPlatform().haptics.mediumImpact();
+    haptics.mediumImpact();
     const next = sortingOptionAfterTap(option, turnedOn);
     setSortingOption(next);
     void prefsManager.saveCatalogSortingOption(next);

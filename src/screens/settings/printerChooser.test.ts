@@ -46,6 +46,7 @@ function chooser(): PrinterChooser {
     prefs,
     showToast: (message) => toasts.push(message),
     logger: platform.logger,
+    haptics: platform.haptics,
   });
 }
 

@@ -7,7 +7,7 @@ import { Strings } from '../../constants/Strings';
 import type { PrinterDevice } from '../../models/PrinterDevice';
 import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
-import { getPlatform } from '../../platform/Platform';
+import type { Haptics } from '../../platform/haptics/Haptics';
 import type { PrinterKind } from '../../platform/printer/protocol';
 import type { AppState } from '../../services/AppState';
 import type { PreferencesManager } from '../../services/storage/PreferencesManager';
@@ -44,6 +44,8 @@ export interface PrinterChooserPorts {
   readonly prefs: Pick<PreferencesManager, 'saveConnectedDevice' | 'deleteLastConnectedDevice'>;
   showToast(message: string): void;
   readonly logger: Logger;
+  /** The tap on a printer's switch is felt. */
+  readonly haptics: Haptics;
 }
 
 /** The one line of text the card shows in place of the list, or none when it shows the list. */
@@ -106,7 +108,7 @@ export class PrinterChooser {
 
   /** A tap on a device's toggle; the switch's new position is not used, the connected printer decides. */
   async onToggleChanged(device: PrinterDevice): Promise<void> {
-    getPlatform().haptics.mediumImpact();
+    this._ports.haptics.mediumImpact();
     await this._toggleDevice(device);
   }
 
