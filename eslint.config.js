@@ -72,6 +72,27 @@ const zonesOfServiceKeys = zonesBesidesFamilies.map((zone) =>
 
 const TESTS = ['**/*.test.{ts,tsx}', 'src/testing/**'];
 
+// Screens and widgets take the services and platform parts they use from the root (useServices), so what a screen
+// depends on shows in its code and a test hands it just that. Only start-up and the route module read the registry
+// and the installed platform.
+const servicesFromTheRoot = [
+  'error',
+  {
+    patterns: [
+      {
+        group: ['**/services/registry/ServiceLocator'],
+        message: 'Screens and widgets take services from useServices(); only the root reads the registry.',
+      },
+      {
+        group: ['**/platform/Platform'],
+        allowTypeImports: true,
+        message:
+          'Screens and widgets take platform parts from useServices(); only the root reads getPlatform().',
+      },
+    ],
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -121,6 +142,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: TESTS,
+    rules: { '@typescript-eslint/no-restricted-imports': servicesFromTheRoot },
   },
   {
     files: TESTS,
