@@ -3,7 +3,6 @@ import type { LoginCheck } from './accounts/loginCheck';
 import type { SellerStore } from './accounts/sellerStore';
 import type { TokenStore } from './accounts/tokens';
 import type { CatalogStore } from './catalog/catalogStore';
-import type { FaultInjector } from './faults';
 import type { ArchiveList } from './receipts/archiveList';
 import type { ReceiptStore } from './receipts/receiptStore';
 import type { Clock } from './time/clock';
@@ -17,8 +16,6 @@ export interface ServiceContext {
   receipts: ReceiptStore;
   /** The archive's list, as GET /racun answers it. */
   archive: ArchiveList;
-  /** Present only when the test control is switched on. */
-  faults: FaultInjector | undefined;
   versionFile: string;
   appVersion: string;
   webBaseUrl: () => string;

@@ -2,20 +2,19 @@
 // SQLite database. `npm run service` uses it with the settings of the environment; tests start it with
 // random ports and an in-memory database.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LoginCheck } from './accounts/loginCheck';
 import { SellerStore, type NewSeller, type Seller } from './accounts/sellerStore';
 import { TokenStore } from './accounts/tokens';
-import { registerApiRoutes } from './api/apiRoutes';
-import { unavailable } from './api/refusals';
+import { apiRoutes } from './api/apiRoutes';
 import { CatalogStore } from './catalog/catalogStore';
 import type { ServiceContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { DEMO_BUSINESS, DEMO_CATALOG } from './demo/demoData';
-import { FaultInjector, readFaultOrder, type FaultHost } from './faults';
+import { FaultInjector, type FaultHost } from './faults';
 import { SigningKeyStore } from './fiscal/signingKeys';
 import {
   addSecurityHeaders,
@@ -40,8 +39,8 @@ import {
   TOKEN_LIFETIME_MS,
 } from './settings';
 import { systemClock, type Clock } from './time/clock';
-import { notFoundPage } from './web/html';
-import { registerWebRoutes } from './web/webRoutes';
+import { testControl } from './testControl';
+import { webRoutes } from './web/webRoutes';
 
 export interface ServiceOptions {
   host?: string;
@@ -87,7 +86,6 @@ function appVersion(): string {
 
 function createApp(
   log: ServiceOptions['logStream'] | boolean,
-  faults: FaultInjector | undefined,
   host: FaultHost,
   ownHosts: ReadonlySet<string>,
 ): FastifyInstance {
@@ -126,55 +124,6 @@ function createApp(
       done(err, undefined);
     }
   });
-  if (faults !== undefined) {
-    // Requests handled as usual whose answer then loses its "racun", or is never sent.
-    const answeredWithoutReceipt = new WeakSet<FastifyRequest>();
-    const answerLost = new WeakSet<FastifyRequest>();
-    // After CORS has set its headers (onRequest), so that a browser reads the failure instead of a blocked request.
-    app.addHook('preHandler', async (request, reply) => {
-      if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
-      const fault = faults.take(host);
-      if (fault === undefined) return;
-      switch (fault.mode) {
-        case 'slow':
-          await faults.delay(fault.delayMs);
-          return;
-        case 'withoutReceipt':
-          answeredWithoutReceipt.add(request);
-          return;
-        case 'lostAnswer':
-          answerLost.add(request);
-          return;
-        case 'http500':
-          return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
-        case 'malformed':
-          return reply
-            .code(200)
-            .type(host === 'api' ? 'application/json' : 'text/html; charset=utf-8')
-            .send(host === 'api' ? '{"status": 0, "katalog": [' : '<html><head><meta name="txt" content="');
-        case 'empty':
-          return reply
-            .code(200)
-            .type('text/html; charset=utf-8')
-            .send('<html><head></head><body></body></html>');
-        case 'status':
-          return reply
-            .code(200)
-            .send(
-              fault.message === undefined
-                ? { status: fault.status }
-                : { status: fault.status, message: fault.message },
-            );
-      }
-    });
-    app.addHook('onSend', async (request, _reply, payload) => {
-      // The handler has done its work (a receipt is stored); the connection goes before a byte of the answer.
-      if (answerLost.has(request)) request.raw.socket.destroy();
-      if (!answeredWithoutReceipt.has(request) || typeof payload !== 'string') return payload;
-      const { racun: _dropped, ...rest } = JSON.parse(payload) as Record<string, unknown>;
-      return JSON.stringify(rest);
-    });
-  }
   return app;
 }
 
@@ -239,7 +188,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     catalog,
     receipts,
     archive: new ArchiveList(db),
-    faults,
     versionFile,
     appVersion: appVersion(),
     webBaseUrl: () => webUrl,
@@ -257,42 +205,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // Filled once the listeners know their ports.
   const apiHosts = new Set<string>();
   const webHosts = new Set<string>();
-  const api = createApp(log, faults, 'api', apiHosts);
-  const web = createApp(log, faults, 'web', webHosts);
+  const api = createApp(log, 'api', apiHosts);
+  const web = createApp(log, 'web', webHosts);
   const corsOrigins = options.corsOrigins ?? [];
-  for (const app of [api, web]) {
+  for (const [app, host] of [
+    [api, 'api'],
+    [web, 'web'],
+  ] as const) {
+    // Its hooks are in place before any route of the host is.
+    if (faults !== undefined) await app.register(testControl, { faults, host });
     await app.register(cors, {
       origin: (origin, cb) => cb(null, origin === undefined ? false : originAllowed(origin, corsOrigins)),
       methods: ['GET', 'POST'],
     });
   }
-
-  registerApiRoutes(api, ctx);
-  api.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 404 }));
-  api.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
-    request.log.error({ err }, 'request failed');
-    if (err.statusCode !== undefined && err.statusCode < 500)
-      return reply.code(err.statusCode).send({ status: err.statusCode });
-    return reply.code(200).send(unavailable());
-  });
-  if (faults !== undefined) {
-    api.post('/__control', async (request, reply) => {
-      const order = readFaultOrder(request.body);
-      if (order === 'reset') faults.reset();
-      else if (typeof order === 'string') return reply.code(400).send({ ok: false, error: order });
-      else faults.order(order);
-      return { ok: true };
-    });
-  }
-
-  registerWebRoutes(web, ctx);
-  web.setNotFoundHandler((_request, reply) =>
-    reply.code(404).type('text/html; charset=utf-8').send(notFoundPage()),
-  );
-  web.setErrorHandler((err, request, reply) => {
-    request.log.error({ err }, 'page failed');
-    return reply.code(500).type('text/plain; charset=utf-8').send('Greška na poslužitelju.');
-  });
+  await api.register(apiRoutes, { context: ctx });
+  await web.register(webRoutes, { context: ctx });
 
   const closeAll = async (): Promise<void> => {
     faults?.close();

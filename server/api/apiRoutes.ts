@@ -1,8 +1,9 @@
 // The API host: "/prijava", "/katalog", "/racun" (archive and create), "/storno". Parameters come from the
 // query string only; every answer is HTTP 200 with an integer "status" and, when refused, a "message".
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Seller } from '../accounts/sellerStore';
 import type { ServiceContext } from '../context';
+import { hostPlugin } from '../hostPlugin';
 import { IssueKeys, readIssueKey } from '../receipts/idempotency';
 import { readReceiptRequest } from '../receipts/receiptRequest';
 import { catalogJson, receiptJson } from './apiAnswers';
@@ -33,7 +34,7 @@ type Handler = (query: FormQuery, request: FastifyRequest) => Promise<Answer> | 
 const ARCHIVE_HEAD = Buffer.from(`{"status":${STATUS_OK},"racuni":`);
 const ARCHIVE_TAIL = Buffer.from('}');
 
-export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export const apiRoutes = hostPlugin<{ context: ServiceContext }>(async (app, { context: ctx }) => {
   const issueKeys = new IssueKeys(ctx.clock, ctx.receipts);
   const answer =
     (handler: Handler) =>
@@ -121,4 +122,12 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       return { status: STATUS_OK, racun: receiptJson(outcome) };
     }),
   );
-}
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 404 }));
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    request.log.error({ err }, 'request failed');
+    if (err.statusCode !== undefined && err.statusCode < 500)
+      return reply.code(err.statusCode).send({ status: err.statusCode });
+    return reply.code(200).send(unavailable());
+  });
+});

@@ -1,9 +1,10 @@
 // The web host: receipt and report pages (for the token's own seller only), support pages, the version page
 // and the packages and prices page.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Seller } from '../accounts/sellerStore';
 import { FormQuery } from '../api/formQuery';
 import type { ServiceContext } from '../context';
+import { hostPlugin } from '../hostPlugin';
 import { formatFiscalDate, parseDayKey, toZagrebTime } from '../time/zagrebTime';
 import { dayReport } from './dayReport';
 import { notFoundPage } from './html';
@@ -19,7 +20,7 @@ function sendPage(reply: FastifyReply, markup: string, code = 200): FastifyReply
 
 const notFound = (reply: FastifyReply): FastifyReply => sendPage(reply, notFoundPage(), 404);
 
-export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export const webRoutes = hostPlugin<{ context: ServiceContext }>(async (app, { context: ctx }) => {
   /** The seller of the page's token, or nothing for a missing, malformed, unknown or expired one. */
   const sellerOf = (request: FastifyRequest): Seller | undefined => {
     let token: string | undefined;
@@ -90,4 +91,12 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   });
 
   app.get('/paketi-i-cijene', async (_request, reply) => sendPage(reply, pricesPage()));
-}
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/html; charset=utf-8').send(notFoundPage()),
+  );
+  app.setErrorHandler((err, request, reply) => {
+    request.log.error({ err }, 'page failed');
+    return reply.code(500).type('text/plain; charset=utf-8').send('Greška na poslužitelju.');
+  });
+});
