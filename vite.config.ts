@@ -44,6 +44,7 @@ export default defineConfig({
     // Tests wait for states, not durations; this only bounds a test that hangs. The service's tests hash real
     // passwords and sign real receipts, which on a machine busy with other work takes well beyond the default 5 s.
     testTimeout: 20_000,
+    setupFiles: ['src/testing/vitestSetup.ts'],
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     outputFile: { json: 'reports/vitest.json' },
   },
