@@ -2,6 +2,7 @@
 // query string only; every answer is HTTP 200 with an integer "status" and, when refused, a "message".
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Seller } from '../accounts/sellerStore';
+import { sellerOfToken } from '../accounts/tokenSeller';
 import type { ServiceContext } from '../context';
 import { hostPlugin } from '../hostPlugin';
 import { IssueKeys, readIssueKey } from '../receipts/idempotency';
@@ -36,28 +37,18 @@ const ARCHIVE_TAIL = Buffer.from('}');
 
 export const apiRoutes = hostPlugin<{ context: ServiceContext }>(async (app, { context: ctx }) => {
   const issueKeys = new IssueKeys(ctx.clock, ctx.receipts);
+  // A refusal or a failure is thrown, and answered by the host's one error handler below.
   const answer =
     (handler: Handler) =>
     async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-      let body: Answer;
-      try {
-        body = await handler(FormQuery.fromUrl(request.url), request);
-      } catch (err) {
-        if (!(err instanceof Refusal)) {
-          request.log.error({ err }, 'request failed');
-          body = { ...unavailable() };
-        } else {
-          body = { status: err.status, message: err.message };
-        }
-      }
+      const body = await handler(FormQuery.fromUrl(request.url), request);
       reply.code(200).header('cache-control', 'no-store');
       if (body instanceof JsonBytes) reply.type('application/json; charset=utf-8');
       await reply.send(body instanceof JsonBytes ? body.bytes : body);
     };
 
   const sellerOf = (query: FormQuery): Seller => {
-    const sellerId = ctx.tokens.sellerOf(query.required('token'));
-    const seller = sellerId === undefined ? undefined : ctx.sellers.byId(sellerId);
+    const seller = sellerOfToken(ctx, query.required('token'));
     if (seller === undefined) throw new Refusal(invalidToken());
     return seller;
   };
@@ -124,10 +115,17 @@ export const apiRoutes = hostPlugin<{ context: ServiceContext }>(async (app, { c
   );
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 404 }));
+  // Every refusal and failure of the host: a refusal of a route, a request the framework refused before
+  // routing (a body that does not parse), anything that failed.
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    if (err instanceof Refusal)
+      return reply
+        .code(200)
+        .header('cache-control', 'no-store')
+        .send({ status: err.status, message: err.message });
     request.log.error({ err }, 'request failed');
     if (err.statusCode !== undefined && err.statusCode < 500)
       return reply.code(err.statusCode).send({ status: err.statusCode });
-    return reply.code(200).send(unavailable());
+    return reply.code(200).header('cache-control', 'no-store').send(unavailable());
   });
 });

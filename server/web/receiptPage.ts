@@ -10,6 +10,7 @@ import { formatFiscalDate } from '../time/zagrebTime';
 import { Html, html, page } from './html';
 import { money, percentText, quantityText } from './numbers';
 import { receiptText, type ReceiptLinks } from './receiptText';
+import { taxTable } from './taxTable';
 
 /** The QR content of a receipt: its verification address when fiscalized, else nothing. */
 export function receiptQrContent(r: Receipt): string | undefined {
@@ -37,21 +38,7 @@ export function receiptPage(seller: Seller, r: Receipt, links: ReceiptLinks): st
   });
   const taxes = r.showTax
     ? html`<h2>Porez</h2>
-        <table>
-          <tr>
-            <th>Stopa</th>
-            <th class="r">Osnovica</th>
-            <th class="r">Porez</th>
-          </tr>
-          ${taxSummary(r.lines).map(
-            (t) =>
-              html`<tr>
-                <td>PDV ${t.rate}%</td>
-                <td class="r">${money(t.base)}</td>
-                <td class="r">${money(t.tax)}</td>
-              </tr>`,
-          )}
-        </table>`
+        ${taxTable(taxSummary(r.lines))}`
     : html``;
   const banner =
     links.cancels !== undefined

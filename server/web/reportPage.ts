@@ -5,6 +5,7 @@ import { centre, leftRight, rule, WIDTH } from './columns';
 import type { DayReport } from './dayReport';
 import { html, page } from './html';
 import { money } from './numbers';
+import { taxTable } from './taxTable';
 
 type Day = { year: number; month: number; day: number };
 
@@ -57,14 +58,6 @@ export function reportPage(seller: Seller, day: Day, r: DayReport, printedAt: st
               <td class="r">${money(p.total)}</td>
             </tr>`,
         );
-  const taxes = r.byTax.map(
-    (t) =>
-      html`<tr>
-        <td>PDV ${t.rate}%</td>
-        <td class="r">${money(t.base)}</td>
-        <td class="r">${money(t.tax)}</td>
-      </tr>`,
-  );
   const body = html`<main class="pos_container">
     <h1>Izvještaj blagajne</h1>
     <div>${seller.businessName}</div>
@@ -102,14 +95,7 @@ export function reportPage(seller: Seller, day: Day, r: DayReport, printedAt: st
       ${payments}
     </table>
     <h2>Po poreznoj stopi</h2>
-    <table>
-      <tr>
-        <th>Stopa</th>
-        <th class="r">Osnovica</th>
-        <th class="r">Porez</th>
-      </tr>
-      ${taxes}
-    </table>
+    ${taxTable(r.byTax)}
     <div class="total"><span>UKUPNO</span><span>${money(r.total)} EUR</span></div>
     <p class="muted">Ispisano ${printedAt}. Zamjenska usluga: fiskalizacija je simulirana.</p>
   </main>`;

@@ -2,6 +2,7 @@
 // and the packages and prices page.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Seller } from '../accounts/sellerStore';
+import { sellerOfToken } from '../accounts/tokenSeller';
 import { FormQuery } from '../api/formQuery';
 import type { ServiceContext } from '../context';
 import { hostPlugin } from '../hostPlugin';
@@ -29,8 +30,7 @@ export const webRoutes = hostPlugin<{ context: ServiceContext }>(async (app, { c
     } catch {
       return undefined;
     }
-    const id = ctx.tokens.sellerOf(token);
-    return id === undefined ? undefined : ctx.sellers.byId(id);
+    return sellerOfToken(ctx, token);
   };
 
   app.get<{ Params: { id: string } }>('/pos/:id', async (request, reply) => {
