@@ -8,6 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LoginCheck } from './accounts/loginCheck';
 import { SellerStore, type NewSeller, type Seller } from './accounts/sellerStore';
+import {
+  checkPasswordCost,
+  dummyHash,
+  PASSWORD_COST,
+  verifyPassword,
+  type PasswordCost,
+} from './accounts/passwords';
 import { TokenStore } from './accounts/tokens';
 import { apiRoutes } from './api/apiRoutes';
 import { CatalogStore } from './catalog/catalogStore';
@@ -62,6 +69,11 @@ export interface ServiceOptions {
   log?: boolean;
   /** Where the log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /**
+   * The scrypt cost of new password hashes (default the production cost); tests set a low one. A stored hash is
+   * checked at the cost it names, whatever this is.
+   */
+  passwordCost?: PasswordCost;
   /** Switches on POST /__control for tests; never set by `npm run service`. */
   control?: boolean;
 }
@@ -152,6 +164,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const host = options.host ?? DEFAULT_HOST;
   const clock = options.clock ?? systemClock;
   const log = options.logStream ?? options.log ?? false;
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
+  checkPasswordCost(passwordCost);
 
   let tempDir: string | undefined;
   let db: Db;
@@ -168,7 +182,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     versionFile = join(tempDir, 'version.json');
   }
 
-  const sellers = new SellerStore(db);
+  const sellers = new SellerStore(db, passwordCost);
   const catalog = new CatalogStore(db);
   const keys = new SigningKeyStore(keysDir);
   const faults = options.control ? new FaultInjector() : undefined;
@@ -178,13 +192,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     clock,
     sellers,
     tokens: new TokenStore(db, clock, TOKEN_LIFETIME_MS),
-    logins: new LoginCheck(sellers, clock, {
-      perUserName: LOGIN_FAILURES_PER_WINDOW,
-      perAddress: LOGIN_FAILURES_PER_ADDRESS,
-      windowMs: LOGIN_WINDOW_MS,
-      checksRunning: LOGIN_CHECKS_RUNNING,
-      checksWaiting: LOGIN_CHECKS_WAITING,
-    }),
+    logins: new LoginCheck(
+      sellers,
+      clock,
+      {
+        perUserName: LOGIN_FAILURES_PER_WINDOW,
+        perAddress: LOGIN_FAILURES_PER_ADDRESS,
+        windowMs: LOGIN_WINDOW_MS,
+        checksRunning: LOGIN_CHECKS_RUNNING,
+        checksWaiting: LOGIN_CHECKS_WAITING,
+      },
+      (password, stored) => verifyPassword(password, stored, passwordCost),
+      dummyHash(passwordCost),
+    ),
     catalog,
     receipts,
     archive: new ArchiveList(db),

@@ -2,7 +2,7 @@
 // finishes it, so the order in which checks start and the answers are exact, whatever the machine's speed.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LoginCheck, type LoginPolicy, type LoginVerdict } from './loginCheck';
-import { DUMMY_HASH_PROMISE } from './passwords';
+import { dummyHash } from './passwords';
 
 const SELLER = { name: 'prodavac', password: 'prava', id: 7, hash: 'hash-prodavca' };
 
@@ -66,7 +66,7 @@ function harness(policy: Partial<LoginPolicy> = {}) {
 const settled = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 beforeAll(async () => {
-  await DUMMY_HASH_PROMISE;
+  await dummyHash();
 });
 
 describe('the queue of password checks', () => {
@@ -236,6 +236,6 @@ describe('the login limits', () => {
     await h.finishNext();
     await h.finishNext();
     expect(await Promise.all([unknown, known])).toEqual(['wrongCredentials', 'wrongCredentials']);
-    expect(h.derivations.map((d) => d.stored).sort()).toEqual([await DUMMY_HASH_PROMISE, SELLER.hash].sort());
+    expect(h.derivations.map((d) => d.stored).sort()).toEqual([await dummyHash(), SELLER.hash].sort());
   });
 });

@@ -9,7 +9,7 @@ import { isIPv4, isIPv6 } from 'node:net';
 import type { Clock } from '../time/clock';
 import { CheckQueue } from './checkQueue';
 import { LoginLimiter } from './loginLimiter';
-import { DUMMY_HASH_PROMISE, verifyPassword } from './passwords';
+import { dummyHash, verifyPassword } from './passwords';
 import type { SellerStore } from './sellerStore';
 
 /** Checks a password against a stored hash; tests give one they answer by hand. */
@@ -60,6 +60,8 @@ export class LoginCheck {
     clock: Clock,
     policy: LoginPolicy,
     private readonly _verify: PasswordVerifier = verifyPassword,
+    /** Checked for unknown names: of the cost the sellers' hashes have. */
+    private readonly _dummyHash: Promise<string> = dummyHash(),
   ) {
     this._byName = new LoginLimiter(clock, policy.perUserName, policy.windowMs);
     this._byAddress = new LoginLimiter(clock, policy.perAddress, policy.windowMs);
@@ -76,7 +78,7 @@ export class LoginCheck {
     const queued = this._queue.offer(this._byAddress.attemptsOf(address), async () => {
       // Read when its turn comes, so a password changed meanwhile is the one checked.
       const account = this._sellers.passwordHashOf(userName);
-      const ok = await this._verify(password, account?.hash ?? (await DUMMY_HASH_PROMISE));
+      const ok = await this._verify(password, account?.hash ?? (await this._dummyHash));
       return account !== undefined && ok ? account.id : undefined;
     });
     const outcome = queued === undefined ? ({ kind: 'bumped' } as const) : await queued;

@@ -25,6 +25,14 @@ describe('password check', () => {
     expect(await verifyPassword('s\u030Cifra c\u030Caša', stored)).toBe(true);
   });
 
+  it('names the cost it hashed with, and checks a hash at the cost it names', async () => {
+    expect(await hashPassword('demo1234')).toMatch(/^scrypt-sha256\$16384\$8\$1\$/);
+    const cheap = await hashPassword('demo1234', { N: 1024, r: 8, p: 1 });
+    expect(cheap).toMatch(/^scrypt-sha256\$1024\$8\$1\$/);
+    expect(await verifyPassword('demo1234', cheap)).toBe(true);
+    expect(await verifyPassword('demo1235', cheap)).toBe(false);
+  });
+
   it.each([
     '',
     'scrypt$1$2$3',

@@ -1,7 +1,7 @@
 // Sellers: the accounts that log in, with the business data that every receipt of theirs carries.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, PASSWORD_COST, verifyPassword, type PasswordCost } from './passwords';
 import { isValidOib } from './oib';
 import { operatorDesignation } from './operatorDesignation';
 
@@ -57,7 +57,11 @@ export class SellerStore {
   private readonly _byId: Statement;
   private readonly _byUsername: Statement;
 
-  constructor(private readonly _db: Db) {
+  /** New hashes are made at `_cost`; a stored one is checked at the cost it names. */
+  constructor(
+    private readonly _db: Db,
+    private readonly _cost: PasswordCost = PASSWORD_COST,
+  ) {
     this._byId = _db.prepare('SELECT * FROM sellers WHERE id = ?');
     this._byUsername = _db.prepare('SELECT * FROM sellers WHERE username = ?');
   }
@@ -71,7 +75,7 @@ export class SellerStore {
     if (input.username === '' || input.password === '')
       throw new Error('User name and password must not be empty');
     const operator = operatorDesignation(input.operator ?? input.username);
-    const hash = await hashPassword(input.password);
+    const hash = await hashPassword(input.password, this._cost);
     const info = this._db
       .prepare(
         `INSERT INTO sellers (username, password_hash, oib, business_name, address, premise_code, device_number,
@@ -115,10 +119,10 @@ export class SellerStore {
     const row = this._db.prepare('SELECT password_hash FROM sellers WHERE id = ?').get(id) as
       { password_hash: string } | undefined;
     if (row === undefined) return;
-    if (await verifyPassword(password, row.password_hash)) return;
+    if (await verifyPassword(password, row.password_hash, this._cost)) return;
     this._db
       .prepare('UPDATE sellers SET password_hash = ? WHERE id = ?')
-      .run(await hashPassword(password), id);
+      .run(await hashPassword(password, this._cost), id);
   }
 
   /** Sets the operator's designation for the receipts issued from now on; issued ones keep theirs. */

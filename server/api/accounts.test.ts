@@ -1,5 +1,7 @@
 import type { ScryptOptions } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PASSWORD_COST } from '../accounts/passwords';
+import { startService } from '../service';
 import { rawRequest, type RawAnswer } from '../testing/rawRequest';
 import { formEncode, startTestService, testClock, type TestService } from '../testing/serviceClient';
 
@@ -44,6 +46,21 @@ describe('login', () => {
       ['lozinka', password],
     ]);
     expect(answer).toEqual({ status: 101, message: 'Pogrešno korisničko ime ili lozinka.' });
+  });
+
+  it('hashes and checks at the production cost unless the service is given another', async () => {
+    const production = await startService({ apiPort: 0, webPort: 0, clock: clock.now });
+    try {
+      const from = derivations.length;
+      const answer = await fetch(`${production.apiUrl}/prijava?kor_ime=demo&lozinka=demo1234`);
+      expect(await answer.json()).toMatchObject({ status: 0 });
+      expect(derivations.slice(from)).toEqual([expect.objectContaining(PASSWORD_COST)]);
+    } finally {
+      await production.close();
+    }
+    await expect(startService({ passwordCost: { N: 1000, r: 8, p: 1 } })).rejects.toThrow(
+      'Password cost N=1000 r=8 p=1 is not one scrypt can use',
+    );
   });
 
   it('asks for a missing parameter by name', async () => {
@@ -123,9 +140,7 @@ const loginFrom = async (address: string, user: string, password: string): Promi
 
 const count = (statuses: number[], status: number): number => statuses.filter((s) => s === status).length;
 
-// Each case checks dozens of passwords with the real, deliberately slow hash; beside the other test files on a
-// busy machine that takes longer than the default 5 seconds.
-describe('login under abuse', { timeout: 30_000 }, () => {
+describe('login under abuse', () => {
   // Each case logs in from addresses of its own, so the limit per address of one does not reach another.
 
   it('checks at most ten of 200 simultaneous attempts for one name, and the right one among them gets no token', async () => {
@@ -195,32 +210,41 @@ describe('login under abuse', { timeout: 30_000 }, () => {
     expect(await loginFrom('127.0.3.1', 'nitko', 'x')).toBe(101);
   });
 
-  it('refuses at once the logins beyond those it can check in time, and counts them against their address only', async () => {
-    // 2 checks running and 64 waiting: of 150 at once from 150 addresses, about 84 find no room (a few more
-    // find some, when checks end before the last ones arrive).
-    const answers = await Promise.all(
-      Array.from({ length: 150 }, (_, i) => loginAnswerFrom(`127.0.4.${i + 1}`, `navala${i}`, 'x')),
-    );
-    const statuses = answers.map((a) => a.status as number);
-    expect(count(statuses, 101) + count(statuses, 106)).toBe(150);
-    expect(answers.find((a) => a.status === 106)).toEqual({
-      status: 106,
-      message: 'Previše istodobnih prijava. Pokušaj ponovo za nekoliko sekundi.',
-    });
-    expect(count(statuses, 106)).toBeGreaterThanOrEqual(60);
-    const refused = statuses.findIndex((s) => s === 106);
-    // Refused for want of room is no failure of the name: it may try again at once, and be checked.
-    const from = `127.0.4.${refused + 1}`;
-    expect(await loginFrom(from, `navala${refused}`, 'x')).toBe(101);
-    // But it counts against the address, or a flood would hold every place for free: 28 more, and it is full.
-    for (let i = 0; i < 28; i++) expect(await loginFrom(from, `drugi${i}`, 'x')).toBe(101);
-    expect(await loginFrom(from, 'demo', 'demo1234')).toBe(102);
-    const answer = await service.get('/prijava', [
-      ['kor_ime', 'navala'],
-      ['lozinka', 'x'],
-    ]);
-    expect(answer).toEqual({ status: 101, message: 'Pogrešno korisničko ime ili lozinka.' });
-  });
+  // The one case that needs checks as slow as production's, for the queue to fill: it checks about a hundred
+  // passwords with the real hash, which beside the other test files on a busy machine takes longer than the
+  // default 5 seconds.
+  it(
+    'refuses at once the logins beyond those it can check in time, and counts them against their address only',
+    { timeout: 30_000 },
+    async () => {
+      await service.close();
+      service = await startTestService({ clock: clock.now, passwordCost: PASSWORD_COST });
+      // 2 checks running and 64 waiting: of 150 at once from 150 addresses, about 84 find no room (a few more
+      // find some, when checks end before the last ones arrive).
+      const answers = await Promise.all(
+        Array.from({ length: 150 }, (_, i) => loginAnswerFrom(`127.0.4.${i + 1}`, `navala${i}`, 'x')),
+      );
+      const statuses = answers.map((a) => a.status as number);
+      expect(count(statuses, 101) + count(statuses, 106)).toBe(150);
+      expect(answers.find((a) => a.status === 106)).toEqual({
+        status: 106,
+        message: 'Previše istodobnih prijava. Pokušaj ponovo za nekoliko sekundi.',
+      });
+      expect(count(statuses, 106)).toBeGreaterThanOrEqual(60);
+      const refused = statuses.findIndex((s) => s === 106);
+      // Refused for want of room is no failure of the name: it may try again at once, and be checked.
+      const from = `127.0.4.${refused + 1}`;
+      expect(await loginFrom(from, `navala${refused}`, 'x')).toBe(101);
+      // But it counts against the address, or a flood would hold every place for free: 28 more, and it is full.
+      for (let i = 0; i < 28; i++) expect(await loginFrom(from, `drugi${i}`, 'x')).toBe(101);
+      expect(await loginFrom(from, 'demo', 'demo1234')).toBe(102);
+      const answer = await service.get('/prijava', [
+        ['kor_ime', 'navala'],
+        ['lozinka', 'x'],
+      ]);
+      expect(answer).toEqual({ status: 101, message: 'Pogrešno korisničko ime ili lozinka.' });
+    },
+  );
 
   it('costs the same for an unknown name as for a known one with a wrong password', async () => {
     const derived = async (user: string, address: string): Promise<ScryptOptions[]> => {

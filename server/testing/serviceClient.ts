@@ -1,5 +1,6 @@
 // Test helpers: a service on random ports with an in-memory database, and requests encoded as the app
 // encodes them (form encoding: a space is "+", a decimal comma travels as %2C, list keys repeat).
+import type { PasswordCost } from '../accounts/passwords';
 import type { NewSeller } from '../accounts/sellerStore';
 import { DEMO_BUSINESS } from '../demo/demoData';
 import { startService, type RunningService, type ServiceOptions } from '../service';
@@ -27,11 +28,22 @@ export interface TestService extends RunningService {
   newSeller(details?: Partial<NewSeller>): Promise<{ username: string; password: string; token: string }>;
 }
 
+/**
+ * The password cost of test services: a sixteenth of production's, so the hundreds of logins of the tests take
+ * moments. A test that needs the real cost sets `passwordCost`.
+ */
+export const TEST_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
+
 // Counted across services, so that a service started again on the same data folder makes no name twice.
 let sellersMade = 0;
 
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
-  const service = await startService({ apiPort: 0, webPort: 0, ...options });
+  const service = await startService({
+    apiPort: 0,
+    webPort: 0,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  });
   const call = async (method: string, path: string, params: Params): Promise<Record<string, unknown>> => {
     const query = params.length > 0 ? `?${formEncode(params)}` : '';
     const res = await fetch(`${service.apiUrl}${path}${query}`, {
