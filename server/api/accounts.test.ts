@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PASSWORD_COST } from '../accounts/passwords';
 import { startService } from '../service';
 import { rawRequest, type RawAnswer } from '../testing/rawRequest';
-import { formEncode, startTestService, testClock, type TestService } from '../testing/serviceClient';
+import {
+  formEncode,
+  sellerDetails,
+  startTestService,
+  testClock,
+  type TestService,
+} from '../testing/serviceClient';
 
 // Every key derivation of a password check, with its cost, as the service asks for it (the real one still runs).
 const derivations = vi.hoisted((): ScryptOptions[] => []);
@@ -76,29 +82,13 @@ describe('login', () => {
   });
 
   it('reads a password with blanks and Croatian letters as typed', async () => {
-    await service.addSeller({
-      username: 'ana',
-      password: ' čćžšđ + lozinka ',
-      oib: '69371045287',
-      businessName: 'Ana d.o.o.',
-      address: 'Ilica 1, Zagreb',
-      premiseCode: 'PP2',
-      deviceNumber: 3,
-    });
+    await service.addSeller(sellerDetails({ username: 'ana', password: ' čćžšđ + lozinka ' }));
     expect(await service.login('ana', ' čćžšđ + lozinka ')).toMatch(/^[0-9a-f]{64}$/);
     await expect(service.login('ana', 'čćžšđ + lozinka')).rejects.toThrow();
   });
 
   it('refuses even the right password after ten failures in a minute, and accepts it a minute later', async () => {
-    await service.addSeller({
-      username: 'ivo',
-      password: 'tajna',
-      oib: '48217359605',
-      businessName: 'Ivo',
-      address: 'Split',
-      premiseCode: 'P1',
-      deviceNumber: 1,
-    });
+    await service.addSeller(sellerDetails({ username: 'ivo', password: 'tajna' }));
     for (let i = 0; i < 10; i++) {
       const answer = await service.get('/prijava', [
         ['kor_ime', 'ivo'],
@@ -144,15 +134,7 @@ describe('login under abuse', () => {
   // Each case logs in from addresses of its own, so the limit per address of one does not reach another.
 
   it('checks at most ten of 200 simultaneous attempts for one name, and the right one among them gets no token', async () => {
-    await service.addSeller({
-      username: 'vesna',
-      password: 'prava-lozinka',
-      oib: '48217359605',
-      businessName: 'Vesna',
-      address: 'Osijek',
-      premiseCode: 'OS1',
-      deviceNumber: 1,
-    });
+    await service.addSeller(sellerDetails({ username: 'vesna', password: 'prava-lozinka' }));
     let nameFull!: () => void;
     const firstRefusal = new Promise<void>((resolve) => (nameFull = resolve));
     // Spread over ten addresses, so only the limit per name can hold them.

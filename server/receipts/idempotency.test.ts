@@ -81,17 +81,8 @@ describe('the issue key of a receipt', () => {
 
   it('is the seller’s own: another seller with the same key gets a receipt of its own', async () => {
     const service = await start();
-    await service.addSeller({
-      username: 'drugi',
-      password: 'drugi1234',
-      oib: '94577403194',
-      businessName: 'Drugi obrt',
-      address: 'Ilica 1, Zagreb',
-      premiseCode: 'POSL2',
-      deviceNumber: 1,
-    });
+    const { token: other } = await service.newSeller({ premiseCode: 'POSL2' });
     const demo = await service.login();
-    const other = await service.login('drugi', 'drugi1234');
     const a = await service.post('/racun', withKey(receiptParams(demo, lines), KEY));
     const b = await service.post('/racun', withKey(receiptParams(other, lines), KEY));
     expect((a.racun as Record<string, string>).broj_racuna).toBe('1/POSL1/1');

@@ -34,6 +34,13 @@ export interface TestService extends RunningService {
  */
 export const TEST_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
 
+/** A new seller with the demo seller's business data (its receipts are "n/POSL1/1") unless told other. */
+export function sellerDetails(
+  details: Pick<NewSeller, 'username' | 'password'> & Partial<NewSeller>,
+): NewSeller {
+  return { ...DEMO_BUSINESS, ...details };
+}
+
 // Counted across services, so that a service started again on the same data folder makes no name twice.
 let sellersMade = 0;
 
@@ -69,12 +76,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     login,
     newSeller: async (details = {}) => {
       sellersMade++;
-      const seller = {
-        username: `prodavac${sellersMade}`,
-        password: 'lozinka1',
-        ...DEMO_BUSINESS,
-        ...details,
-      };
+      const seller = sellerDetails({ username: `prodavac${sellersMade}`, password: 'lozinka1', ...details });
       await service.addSeller(seller);
       return {
         username: seller.username,
