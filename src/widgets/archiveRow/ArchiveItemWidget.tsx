@@ -1,11 +1,11 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { ArchiveItem } from '../../models/ArchiveItem';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenContext } from '../../navigation/useScreenContext';
 import { useServices } from '../../navigation/useServices';
 import { useAppStateSelector } from '../../services/useNotifier';
-import { buildDescription } from '../../utils/boldMarking';
 import { PlaceholderBone } from '../placeholder/PlaceholderBone';
+import { MarkedText } from '../MarkedText';
 import { VelmoCard } from '../VelmoCard';
 import { archiveRowBackground } from './archiveRowBand';
 import styles from './ArchiveItemWidget.module.css';
@@ -39,10 +39,6 @@ function ArchiveItemButton({ item, highlight }: { item: ArchiveItem; highlight: 
   const routes = useRoutes();
   const { haptics } = useServices();
   const query = useAppStateSelector((state) => (highlight ? state.archiveSearchQuery : ''));
-  const runs = useMemo(
-    () => buildDescription(item.receiptNumber, query, highlight),
-    [item.receiptNumber, query, highlight],
-  );
   const band = bandStyle(item);
   const onTap = () => {
     haptics.mediumImpact();
@@ -53,15 +49,7 @@ function ArchiveItemButton({ item, highlight }: { item: ArchiveItem; highlight: 
     <VelmoCard padding={0} className={styles.card}>
       <button type="button" className={styles.row} style={band} onClick={onTap} data-status={item.status}>
         <span className={styles.number}>
-          {runs.map((run, i) =>
-            run.bold ? (
-              <b key={i} className={styles.bold}>
-                {run.text}
-              </b>
-            ) : (
-              <span key={i}>{run.text}</span>
-            ),
-          )}
+          <MarkedText text={item.receiptNumber} query={query} highlight={highlight} />
         </span>
         <span className={styles.column}>
           <span className={styles.date}>{item.receiptDate}</span>

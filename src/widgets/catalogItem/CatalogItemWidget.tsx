@@ -4,8 +4,8 @@ import { useAppStateInstance, useAppStateSelector } from '../../services/useNoti
 import { ToastManager } from '../../navigation/ToastManager';
 import { useServices } from '../../navigation/useServices';
 import { PlaceholderBone } from '../placeholder/PlaceholderBone';
+import { MarkedText } from '../MarkedText';
 import { VelmoCard } from '../VelmoCard';
-import { buildDescription } from '../../utils/boldMarking';
 import { catalogRowTexts } from './catalogRowTexts';
 import { CatalogStrings, rowDiscount } from '../../constants/catalogStrings';
 import { ReceiptStrings } from '../../constants/receiptStrings';
@@ -45,10 +45,6 @@ function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: 
   // The item is changed in place, so its version, not the object, tells when its fields changed.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const texts = useMemo(() => catalogRowTexts(item), [item, version]);
-  const runs = useMemo(
-    () => buildDescription(texts.description, query, highlight),
-    [texts.description, query, highlight],
-  );
   const _updateTotalPrice = () => appState.addItemToReceipt(item);
   const onTap = () => {
     // A receipt that has as many lines as the service issues takes no new one; the seller is told instead.
@@ -65,15 +61,7 @@ function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: 
       <button type="button" className={styles.row} onClick={onTap} data-on-receipt={onReceipt || undefined}>
         {onReceipt && <span className={styles.strip} aria-hidden="true" />}
         <span className={styles.description}>
-          {runs.map((run, i) =>
-            run.bold ? (
-              <b key={i} className={styles.bold}>
-                {run.text}
-              </b>
-            ) : (
-              <span key={i}>{run.text}</span>
-            ),
-          )}
+          <MarkedText text={texts.description} query={query} highlight={highlight} />
         </span>
         {texts.discount !== undefined && (
           <span className={styles.column}>
