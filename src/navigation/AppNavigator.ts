@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScreenContext } from './ScreenContext';
+import { Listeners } from '../utils/Listeners';
 
 export type EntryKind = 'screen' | 'dialog';
 
@@ -37,7 +38,7 @@ const screenOptions = (transition: RouteTransition): EntryOptions => ({
 export class AppNavigator {
   private _entries: readonly NavigatorEntry[];
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(initialScreen: ScreenContent) {
     this._entries = [this._make(initialScreen, screenOptions('none'))];
@@ -53,10 +54,7 @@ export class AppNavigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   canPop(): boolean {
@@ -143,6 +141,6 @@ export class AppNavigator {
 
   private _set(entries: readonly NavigatorEntry[]): void {
     this._entries = entries;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 }

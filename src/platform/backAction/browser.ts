@@ -1,4 +1,5 @@
 import type { BackAction } from './BackAction';
+import { Listeners } from '../../utils/Listeners';
 
 const GUARD = 'velmo-back-guard';
 
@@ -12,7 +13,7 @@ export class BrowserBackAction implements BackAction {
   private _hasGuard = false;
   /** We called history.back() to take the guard away; the popstate it causes is ours, not the user's. */
   private _removingGuard = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor() {
     // After a reload the page may sit on the guard of its previous life; it is taken away at the first sync.
@@ -28,10 +29,7 @@ export class BrowserBackAction implements BackAction {
   }
 
   onBack(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   private readonly _onPopState = (): void => {
@@ -42,7 +40,7 @@ export class BrowserBackAction implements BackAction {
     }
     if (!this._hasGuard) return;
     this._hasGuard = false;
-    [...this._listeners].forEach((listener) => listener());
+    this._listeners.notify();
     this._sync();
   };
 
@@ -55,7 +53,7 @@ export class BrowserBackAction implements BackAction {
     if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented) return;
     if (!this._intercepting) return;
     event.preventDefault();
-    [...this._listeners].forEach((listener) => listener());
+    this._listeners.notify();
   };
 
   private _sync(): void {

@@ -1,20 +1,18 @@
 import type { BackAction } from './BackAction';
+import { Listeners } from '../../utils/Listeners';
 
 export class FakeBackAction implements BackAction {
   intercepting = false;
   /** Back actions that left the app because it did not take them. */
   exits = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   setIntercepting(intercepting: boolean): void {
     this.intercepting = intercepting;
   }
 
   onBack(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   /** As if the seller pressed back. */
@@ -23,6 +21,6 @@ export class FakeBackAction implements BackAction {
       this.exits += 1;
       return;
     }
-    [...this._listeners].forEach((listener) => listener());
+    this._listeners.notify();
   }
 }

@@ -5,6 +5,7 @@ import type {
   BluetoothPermission,
   PermissionStatus,
 } from './BluetoothAdapter';
+import { Listeners } from '../../utils/Listeners';
 
 /** What the user does with the request to switch Bluetooth on. */
 export type TurnOnAnswer = 'switchOn' | 'refuse' | 'ignore';
@@ -28,7 +29,7 @@ export class FakeBluetoothAdapter implements BluetoothAdapter {
   settingsOpenings = 0;
 
   private _state: BluetoothAdapterState;
-  private readonly _listeners = new Set<AdapterStateListener>();
+  private readonly _listeners = new Listeners<Parameters<AdapterStateListener>>();
   private _settingsHold: Promise<void> | null = null;
 
   constructor(state: BluetoothAdapterState = 'on') {
@@ -46,7 +47,7 @@ export class FakeBluetoothAdapter implements BluetoothAdapter {
   /** The adapter changes state and tells every listener. */
   setState(state: BluetoothAdapterState): void {
     this._state = state;
-    [...this._listeners].forEach((listener) => listener(state));
+    this._listeners.notify(state);
   }
 
   async isSupported(): Promise<boolean> {
@@ -54,14 +55,12 @@ export class FakeBluetoothAdapter implements BluetoothAdapter {
   }
 
   listenState(listener: AdapterStateListener): () => void {
-    this._listeners.add(listener);
+    const stop = this._listeners.add(listener);
     // As a platform stream would: the current state arrives after the caller has its subscription.
     queueMicrotask(() => {
       if (this._listeners.has(listener)) listener(this._state);
     });
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return stop;
   }
 
   async requestTurnOn(): Promise<void> {

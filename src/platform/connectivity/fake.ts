@@ -1,8 +1,9 @@
 import type { Connectivity, ConnectivityKind } from './Connectivity';
+import { Listeners } from '../../utils/Listeners';
 
 export class FakeConnectivity implements Connectivity {
   checks = 0;
-  private readonly _listeners = new Set<(kinds: ConnectivityKind[]) => void>();
+  private readonly _listeners = new Listeners<[kinds: ConnectivityKind[]]>();
 
   constructor(public kinds: ConnectivityKind[] = ['wifi']) {}
 
@@ -12,10 +13,7 @@ export class FakeConnectivity implements Connectivity {
   }
 
   onConnectivityChanged(listener: (kinds: ConnectivityKind[]) => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -25,6 +23,6 @@ export class FakeConnectivity implements Connectivity {
   /** Changes the network and tells every listener. */
   change(kinds: ConnectivityKind[]): void {
     this.kinds = kinds;
-    [...this._listeners].forEach((listener) => listener([...kinds]));
+    this._listeners.notify([...kinds]);
   }
 }

@@ -1,21 +1,16 @@
 import type { Foreground } from './Foreground';
+import { Listeners } from '../../utils/Listeners';
 
 export class FakeForeground implements Foreground {
-  private readonly _listeners = new Set<() => void>();
-  private readonly _hiddenListeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
+  private readonly _hiddenListeners = new Listeners();
 
   onResumed(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   onHidden(listener: () => void): () => void {
-    this._hiddenListeners.add(listener);
-    return () => {
-      this._hiddenListeners.delete(listener);
-    };
+    return this._hiddenListeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -24,11 +19,11 @@ export class FakeForeground implements Foreground {
 
   /** As if the app came back to the foreground. */
   resume(): void {
-    [...this._listeners].forEach((listener) => listener());
+    this._listeners.notify();
   }
 
   /** As if the app went to the background, or its page were being left. */
   hide(): void {
-    [...this._hiddenListeners].forEach((listener) => listener());
+    this._hiddenListeners.notify();
   }
 }

@@ -1,4 +1,5 @@
 import type { Keyboard, KeyboardState } from './Keyboard';
+import { Listeners } from '../../utils/Listeners';
 
 /** A shrink by more than this is a keyboard, not the browser's address bar hiding or showing. */
 const KEYBOARD_MIN_PX = 120;
@@ -11,7 +12,7 @@ export class BrowserKeyboard implements Keyboard {
   private _state: KeyboardState;
   private _fullHeight = 0;
   private _width = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor() {
     this._state = this._measure();
@@ -19,7 +20,7 @@ export class BrowserKeyboard implements Keyboard {
       const next = this._measure();
       if (next.visible === this._state.visible && next.viewportHeight === this._state.viewportHeight) return;
       this._state = next;
-      [...this._listeners].forEach((listener) => listener());
+      this._listeners.notify();
     };
     const viewport = window.visualViewport;
     if (viewport) viewport.addEventListener('resize', update);
@@ -31,10 +32,7 @@ export class BrowserKeyboard implements Keyboard {
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._listeners.add(listener);
   }
 
   private _measure(): KeyboardState {

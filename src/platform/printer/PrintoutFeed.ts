@@ -1,4 +1,5 @@
 import type { PrintedSlip } from './PrintedSlip';
+import { Listeners } from '../../utils/Listeners';
 
 /** One slip that came out of the on-screen printer, with the bytes it was printed from. */
 export interface Printout {
@@ -11,7 +12,7 @@ export interface Printout {
 export class PrintoutFeed {
   private _printouts: readonly Printout[] = [];
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   publish(bytes: Uint8Array, slip: PrintedSlip): Printout {
     const printout: Printout = { id: this._nextId++, bytes, slip };
@@ -31,11 +32,10 @@ export class PrintoutFeed {
   readonly getSnapshot = (): readonly Printout[] => this._printouts;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   };
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

@@ -20,6 +20,7 @@ import {
 import { SingleFlight } from '../singleFlight/SingleFlight';
 import type { ValueNotifier } from '../ValueNotifier';
 import type { WriteFlow } from './writeFlows';
+import { Listeners } from '../../utils/Listeners';
 
 /**
  * What screens and the cache call to reach the server. Operations that act for the logged-in seller add the
@@ -35,7 +36,7 @@ export class NetworkingService {
    */
   readonly writeFlows = new SingleFlight<WriteFlow>();
   private readonly _writeRequests = new SingleFlight<string>();
-  private readonly _receiptChangeListeners = new Set<() => void>();
+  private readonly _receiptChangeListeners = new Listeners();
 
   constructor(
     private readonly _apiService: VelmoApiService,
@@ -68,8 +69,7 @@ export class NetworkingService {
    * them. Gives the function that stops the calls.
    */
   onReceiptsMayChange(listener: () => void): () => void {
-    this._receiptChangeListeners.add(listener);
-    return () => this._receiptChangeListeners.delete(listener);
+    return this._receiptChangeListeners.add(listener);
   }
 
   /** Cancels an issued receipt of the logged-in seller; once at a time per receipt. */
@@ -115,7 +115,7 @@ export class NetworkingService {
   }
 
   private _receiptsMayChange(): void {
-    for (const listener of this._receiptChangeListeners) listener();
+    this._receiptChangeListeners.notify();
   }
 
   /** Without a stored token nothing is sent: the operation fails at once as a general failure. */

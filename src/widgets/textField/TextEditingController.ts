@@ -1,4 +1,5 @@
 import type { TextEditValue } from './TextInputFilter';
+import { Listeners } from '../../utils/Listeners';
 
 /**
  * The text of one field with its selection, which the screen can read and set. Listeners hear of every change of the
@@ -6,7 +7,7 @@ import type { TextEditValue } from './TextInputFilter';
  */
 export class TextEditingController {
   private _value: TextEditValue;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(text = '') {
     this._value = collapsed(text);
@@ -20,7 +21,7 @@ export class TextEditingController {
     const next = clampSelection(value);
     if (sameValue(next, this._value)) return;
     this._value = next;
-    this._listeners.forEach((listener) => listener());
+    this._listeners.notify();
   }
 
   get text(): string {
@@ -41,7 +42,7 @@ export class TextEditingController {
   }
 
   removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+    this._listeners.remove(listener);
   }
 
   /** Releases the listeners; the screen calls it when it closes. */

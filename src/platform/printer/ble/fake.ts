@@ -7,6 +7,7 @@ import type {
   GattService,
   WebBluetooth,
 } from './WebBluetooth';
+import { Listeners } from '../../../utils/Listeners';
 
 /** One write as the printer received it. */
 export interface FakeBleWrite {
@@ -38,7 +39,7 @@ export class FakeBleDevice implements BluetoothLeDevice {
   connectFailure: Error | null = null;
 
   private _connected = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _hold: Promise<void> | null = null;
   private _failAt: { index: number; error: Error } | null = null;
   /** Ends the writes under way when the link drops, as the browser does. */
@@ -57,7 +58,7 @@ export class FakeBleDevice implements BluetoothLeDevice {
   }
 
   removeEventListener(_type: 'gattserverdisconnected', listener: () => void): void {
-    this._listeners.delete(listener);
+    this._listeners.remove(listener);
   }
 
   get isConnected(): boolean {
@@ -92,7 +93,7 @@ export class FakeBleDevice implements BluetoothLeDevice {
     this._connected = false;
     this._dropped.resolve();
     this._dropped = deferred();
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   private async _connect(): Promise<GattServer> {
