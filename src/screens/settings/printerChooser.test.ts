@@ -15,6 +15,7 @@ import { FakePrinterDriver } from '../../platform/printer/fake';
 import { PrinterComponent } from '../../platform/printer/PrinterComponent';
 import {
   addPrinterNote,
+  INITIAL_VIEW,
   PrinterChooser,
   printerChooserNote,
   type PrinterChooserView,
@@ -58,15 +59,7 @@ async function shownChooser(): Promise<PrinterChooser> {
 }
 
 describe('printerChooserNote', () => {
-  const view = (over: Partial<PrinterChooserView>): PrinterChooserView => ({
-    devices: [],
-    isSearching: true,
-    isBluetoothOn: false,
-    kinds: [],
-    isChoosingKind: false,
-    isAdding: false,
-    ...over,
-  });
+  const view = (over: Partial<PrinterChooserView>): PrinterChooserView => ({ ...INITIAL_VIEW, ...over });
   it.each([
     { state: view({}), note: 'Bluetooth nije uključen.' },
     { state: view({ isSearching: false, devices: [printerA] }), note: 'Bluetooth nije uključen.' },

@@ -27,6 +27,16 @@ export interface PrinterChooserView {
   readonly isAdding: boolean;
 }
 
+/** The card before it has looked for anything: searching, with Bluetooth taken as off until it is known. */
+export const INITIAL_VIEW: PrinterChooserView = {
+  devices: [],
+  isSearching: true,
+  isBluetoothOn: false,
+  kinds: [],
+  isChoosingKind: false,
+  isAdding: false,
+};
+
 /** The name of each kind of printer on its add button. */
 export const PRINTER_KIND_LABELS: Readonly<Record<PrinterKind, string>> = {
   'bluetooth-le': SettingsStrings.bluetoothLePrinter,
@@ -71,14 +81,7 @@ export function addPrinterNote(view: PrinterChooserView): string | undefined {
  * once the card has gone, so a status that arrives later touches only what does not belong to the card.
  */
 export class PrinterChooser {
-  readonly view = new ValueNotifier<PrinterChooserView>({
-    devices: [],
-    isSearching: true,
-    isBluetoothOn: false,
-    kinds: [],
-    isChoosingKind: false,
-    isAdding: false,
-  });
+  readonly view = new ValueNotifier<PrinterChooserView>(INITIAL_VIEW);
 
   private _shown = false;
   private _started = false;
