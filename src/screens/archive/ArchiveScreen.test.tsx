@@ -2,18 +2,38 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ArchiveItem } from '../../models/ArchiveItem';
 import { startApp } from '../../testing/screenHarness';
 import { ArchiveScreen } from './ArchiveScreen';
+import { makeArchiveItem } from '../../testing/dataBuilders';
 
 const UNAVAILABLE = 'Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
 
 afterEach(cleanup);
 
 const archive = () => [
-  new ArchiveItem('c'.repeat(64), '13/POSL1/1', '05.03.2026, 09:20', -3.62, '#6c757d', 3),
-  new ArchiveItem('b'.repeat(64), '12/POSL1/1', '05.03.2026, 09:07', 3.62, '#d64541', 4),
-  new ArchiveItem('a'.repeat(64), '11/POSL1/1', '04.03.2026, 17:45', 1212.5, '#2e9d5b', 1),
+  makeArchiveItem({
+    id: 'c'.repeat(64),
+    receiptNumber: '13/POSL1/1',
+    receiptDate: '05.03.2026, 09:20',
+    grossTotal: -3.62,
+    colorCode: '#6c757d',
+    status: 3,
+  }),
+  makeArchiveItem({
+    id: 'b'.repeat(64),
+    receiptNumber: '12/POSL1/1',
+    receiptDate: '05.03.2026, 09:07',
+    grossTotal: 3.62,
+    colorCode: '#d64541',
+    status: 4,
+  }),
+  makeArchiveItem({
+    id: 'a'.repeat(64),
+    receiptNumber: '11/POSL1/1',
+    receiptDate: '04.03.2026, 17:45',
+    grossTotal: 1212.5,
+    colorCode: '#2e9d5b',
+  }),
 ];
 
 const rows = () => screen.getAllByRole('listitem');

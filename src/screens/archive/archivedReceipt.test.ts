@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ArchiveItem } from '../../models/ArchiveItem';
+import type { ArchiveItem } from '../../models/ArchiveItem';
 import { ApiGeneralFailure } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
 import { recordingScreenPorts } from '../../testing/recordingScreenPorts';
 import type { WriteFlow } from '../../services/api/writeFlows';
 import { SingleFlight } from '../../services/singleFlight/SingleFlight';
 import { ArchivedReceiptCancel, canCancel, type CancelPorts } from './archivedReceipt';
+import { makeArchiveItem } from '../../testing/dataBuilders';
 
 const UNAVAILABLE = 'Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
 const CANCELLED = 'Račun storniran. Provjeri u arhivi računa.';
@@ -13,7 +14,14 @@ const ALREADY = 'Stornirane račune nije moguće ponovno stornirati.';
 const ID = 'a1'.repeat(32);
 
 const receipt = (status = 1, grossTotal = 12.5) =>
-  new ArchiveItem(ID, '7/POSL1/1', '05.03.2026, 09:07', grossTotal, '#2e9d5b', status);
+  makeArchiveItem({
+    id: ID,
+    receiptNumber: '7/POSL1/1',
+    receiptDate: '05.03.2026, 09:07',
+    grossTotal,
+    colorCode: '#2e9d5b',
+    status,
+  });
 
 /** A receipt's cancel button whose server answers as told; everything it does is written to `events`. */
 function button(
@@ -179,7 +187,13 @@ describe('cancelling an archived receipt', () => {
       setReceiptStatus: () => {},
       writeFlows,
     });
-    const other = new ArchiveItem('b2'.repeat(32), '8/POSL1/1', '', 3, '#2e9d5b', 1);
+    const other = makeArchiveItem({
+      id: 'b2'.repeat(32),
+      receiptNumber: '8/POSL1/1',
+      receiptDate: '',
+      grossTotal: 3,
+      colorCode: '#2e9d5b',
+    });
     const runs = [
       new ArchivedReceiptCancel(receipt(), ports()).cancel(),
       new ArchivedReceiptCancel(receipt(), ports()).cancel(),

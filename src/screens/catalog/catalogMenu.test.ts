@@ -1,8 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { ArchiveItem } from '../../models/ArchiveItem';
-import { CatalogItem } from '../../models/CatalogItem';
 import { PrinterDevice } from '../../models/PrinterDevice';
 import { FakeLogger } from '../../platform/logger/fake';
 import { AuthProvider } from '../../services/api/AuthProvider';
@@ -12,11 +10,12 @@ import { PreferencesManager } from '../../services/storage/PreferencesManager';
 import { RecordRegistry } from '../../services/storage/RecordRegistry';
 import { registerAdapters } from '../../services/storage/recordLayouts';
 import { buildMenuItems, logOut, menuTarget, runMenuItem, type CatalogMenuActions } from './catalogMenu';
+import { makeArchiveItem, makeCatalogItem } from '../../testing/dataBuilders';
 
 const registry = new RecordRegistry();
 registerAdapters(registry);
 
-const kava = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
+const kava = makeCatalogItem({ code: 'K1', description: 'Kava', price: 1.5 });
 
 function recordingActions(events: string[]): CatalogMenuActions {
   const record = (name: string) => () => void events.push(name);
@@ -81,7 +80,14 @@ describe('logOut', () => {
       prefs.saveCatalogSortingOption(1),
       prefs.saveConnectedDevice(new PrinterDevice('Demo printer', '00:11:22:33:44:55')),
       prefs.saveCatalogItems([kava]),
-      prefs.saveArchiveItems([new ArchiveItem('a1', '1/POSL1/1', '01.12.2026, 10:00', 5, '#ffcf03', 1)]),
+      prefs.saveArchiveItems([
+        makeArchiveItem({
+          id: 'a1',
+          receiptNumber: '1/POSL1/1',
+          receiptDate: '01.12.2026, 10:00',
+          grossTotal: 5,
+        }),
+      ]),
     ]);
     const appState = new AppState();
     appState.setCatalogLists([kava], [catalogItemRow(kava, true)]);

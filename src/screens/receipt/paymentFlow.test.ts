@@ -1,6 +1,5 @@
 import { Strings } from '../../constants/Strings';
 import { describe, expect, it, vi } from 'vitest';
-import { CatalogItem } from '../../models/CatalogItem';
 import { ApiGeneralFailure } from '../../services/api/failures';
 import { VelmoApiException } from '../../services/api/VelmoApiException';
 import { AppState } from '../../services/AppState';
@@ -9,6 +8,7 @@ import { SingleFlight } from '../../services/singleFlight/SingleFlight';
 import { recordingScreenPorts } from '../../testing/recordingScreenPorts';
 import { getPaymentMethodId } from '../../utils/payments';
 import { PAYMENT_METHODS, showReceiptScreen, type PaymentPorts } from './paymentFlow';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
 const FISCAL_TEXT = 'Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).';
 const POSSIBLY_ISSUED =
@@ -16,7 +16,7 @@ const POSSIBLY_ISSUED =
 const WARNING =
   'Ovaj račun je možda već izdan. Provjeri arhivu računa; ako ga ondje nema, ponovo odaberi način plaćanja.';
 
-const kava = new CatalogItem('K1', 'Kava', 'kom', 1, 1, 1.5, 0, 25);
+const kava = makeCatalogItem({ code: 'K1', description: 'Kava', price: 1.5 });
 
 function ports(options: {
   fiscalize: boolean;

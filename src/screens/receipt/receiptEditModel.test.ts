@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogItem } from '../../models/CatalogItem';
+import type { CatalogItem } from '../../models/CatalogItem';
 import { AppState } from '../../services/AppState';
 import { buildReceiptParameters } from '../../services/api/receiptParameters';
 import * as MathUtils from '../../utils/MathUtils';
 import { ReceiptEditModel } from './receiptEditModel';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
 const NAME = 0;
 const QUANTITY = 1;
@@ -27,12 +28,15 @@ function openEditor(...items: CatalogItem[]) {
   return { state, line, model, events, save };
 }
 
-const kava = () => new CatalogItem('1', 'Kava', 'kom', 1, 2, 1.5, 0, 25);
-const caj = () => new CatalogItem('2', 'Čaj, zeleni.', 'kom', 1, 1, 2, 10, 13);
+const kava = () => makeCatalogItem({ code: '1', description: 'Kava', quantity: 2, price: 1.5 });
+const caj = () =>
+  makeCatalogItem({ code: '2', description: 'Čaj, zeleni.', price: 2, discount: 10, tax: 13 });
 
 describe('ReceiptEditModel', () => {
   it('starts from the line: the price with two decimals, other numbers in their shortest form', () => {
-    const { model } = openEditor(new CatalogItem('3', 'Sok', 'l', 2, 0.5, 12.5, 0, 25));
+    const { model } = openEditor(
+      makeCatalogItem({ code: '3', description: 'Sok', unit: 'l', unitId: 2, quantity: 0.5, price: 12.5 }),
+    );
     expect([0, 1, 2, 3, 4].map((i) => model.text(i))).toEqual(['Sok', '0,5', '12,50', '0,0', '25']);
     expect(openEditor(kava()).model.text(QUANTITY)).toBe('2,0');
   });

@@ -2,18 +2,24 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ArchiveItem } from '../../models/ArchiveItem';
 import type { AppState } from '../../services/AppState';
 import { archiveItemRow } from '../../services/itemRows';
 import { startApp } from '../../testing/screenHarness';
 import { ArchiveSearchScreen } from './ArchiveSearchScreen';
+import { makeArchiveItem } from '../../testing/dataBuilders';
 
 afterEach(cleanup);
 
 const NOT_FOUND = 'Traženi račun nije nađen.';
 
 const receipt = (number: string) =>
-  new ArchiveItem(number.padEnd(64, '0'), number, '05.03.2026, 09:07', 7, '#ffcf03', 2);
+  makeArchiveItem({
+    id: number.padEnd(64, '0'),
+    receiptNumber: number,
+    receiptDate: '05.03.2026, 09:07',
+    grossTotal: 7,
+    status: 2,
+  });
 
 /** An archive arriving as the cache sets it: items, their search rows, then the end of loading. */
 function archiveArrives(appState: AppState, numbers: string[]): void {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ArchiveItem } from '../../models/ArchiveItem';
 import { archiveItemRow } from '../../services/itemRows';
 import { ArchiveSearchIndex, archiveSearchView, filterArchiveRows } from './archiveSearch';
+import { makeArchiveItem } from '../../testing/dataBuilders';
 
 const rows = [
   ['12/POSL1/1', '05.03.2026, 09:07', 12.5],
@@ -10,7 +10,13 @@ const rows = [
   ['9/Kasa2/3', '04.03.2026, 17:45', 1212],
 ].map(([number, date, total], i) =>
   archiveItemRow(
-    new ArchiveItem(`${i}`.repeat(64), number as string, date as string, total as number, '#ffcf03', 2),
+    makeArchiveItem({
+      id: `${i}`.repeat(64),
+      receiptNumber: number as string,
+      receiptDate: date as string,
+      grossTotal: total as number,
+      status: 2,
+    }),
     true,
   ),
 );
@@ -58,7 +64,16 @@ describe('ArchiveSearchIndex', () => {
         (archive, queries) => {
           const index = new ArchiveSearchIndex();
           let rowsNow = archive.map((number, i) =>
-            archiveItemRow(new ArchiveItem(`${i}`, number, '', 0, '#ffcf03', 2), true),
+            archiveItemRow(
+              makeArchiveItem({
+                id: `${i}`,
+                receiptNumber: number,
+                receiptDate: '',
+                grossTotal: 0,
+                status: 2,
+              }),
+              true,
+            ),
           );
           for (const [step, query] of queries.entries()) {
             // Now and then the archive is fetched again, with one receipt fewer.

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CatalogItem } from '../../models/CatalogItem';
 import { catalogItemRow, type CatalogItemRow } from '../../services/itemRows';
 import { catalogSearchDisplay, CatalogSearchIndex, searchQueryOf, type SearchResults } from './catalogSearch';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
 const DESCRIPTIONS = [
   'Kava s mlijekom',
@@ -17,7 +17,7 @@ const DESCRIPTIONS = [
   'Kavana',
 ];
 const rows = DESCRIPTIONS.map((d, i) =>
-  catalogItemRow(new CatalogItem(String(i), d, 'kom', 1, 1, 1, 0, 25), true),
+  catalogItemRow(makeCatalogItem({ code: String(i), description: d, price: 1 }), true),
 );
 const index = new CatalogSearchIndex(rows);
 const found = (text: string) => index.filter(searchQueryOf(text))?.map((r) => r.item.description);
@@ -53,7 +53,7 @@ describe('catalog search', () => {
 
   it('matches on the description alone and hands out the prepared rows themselves', () => {
     const byCode = new CatalogSearchIndex([
-      catalogItemRow(new CatalogItem('kava', 'Čaj', 'kava', 1, 1, 1, 0, 25), true),
+      catalogItemRow(makeCatalogItem({ code: 'kava', description: 'Čaj', unit: 'kava', price: 1 }), true),
     ]);
     expect(byCode.filter('kava')).toEqual([]);
     expect(index.filter('žganci')?.[0]).toBe(rows[8]);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogItem } from '../../models/CatalogItem';
 import { catalogRowTexts } from './catalogRowTexts';
+import { makeCatalogItem } from '../../testing/dataBuilders';
 
-const kava = () => new CatalogItem('K1', 'Kava', 'kom', 1, 0.5, 1.5, 12.5, 25);
+const kava = () =>
+  makeCatalogItem({ code: 'K1', description: 'Kava', quantity: 0.5, price: 1.5, discount: 12.5 });
 
 describe('catalogRowTexts', () => {
   it('formats the row texts, with no discount text for a zero discount', () => {
@@ -13,7 +14,19 @@ describe('catalogRowTexts', () => {
       unitPrice: '1,64',
       discount: '12,50',
     });
-    expect(catalogRowTexts(new CatalogItem('S', 'Sok', 'l', 2, 1, 3, 0, 0)).discount).toBeUndefined();
+    expect(
+      catalogRowTexts(
+        makeCatalogItem({
+          code: 'S',
+          description: 'Sok',
+          unit: 'l',
+          unitId: 2,
+          price: 3,
+          discount: 0,
+          tax: 0,
+        }),
+      ).discount,
+    ).toBeUndefined();
   });
 
   it.each([
@@ -21,8 +34,18 @@ describe('catalogRowTexts', () => {
     [2.96, '3'],
     [0.04, '0,1'],
   ])('shows a catalog quantity of %s as what a tap adds: %s', (quantity, text) => {
-    expect(catalogRowTexts(new CatalogItem('P', 'Pršut', 'kg', 3, quantity, 38.9, 0, 13)).quantity).toBe(
-      text,
-    );
+    expect(
+      catalogRowTexts(
+        makeCatalogItem({
+          code: 'P',
+          description: 'Pršut',
+          unit: 'kg',
+          unitId: 3,
+          quantity,
+          price: 38.9,
+          tax: 13,
+        }),
+      ).quantity,
+    ).toBe(text);
   });
 });
