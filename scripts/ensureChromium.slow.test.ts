@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -47,6 +48,10 @@ describe('the browser tests on a machine without Chromium', () => {
       `echo "$*" >> '${log}'\nprintf '#!/bin/sh\\nexit 0\\n' > '${chromium}'\n${which('chmod')} +x '${chromium}'`,
     );
 
+    // This runs inside the test command's own run, whose reports so far must outlive a listing.
+    const marker = join(root, 'reports', `listing-keeps-${process.pid}.txt`);
+    mkdirSync(dirname(marker), { recursive: true });
+    writeFileSync(marker, 'kept');
     const run = spawnSync('npm', ['run', 'test:e2e', '--', '--list', '--reporter=list'], {
       cwd: root,
       env: { HOME: process.env.HOME, PATH: bin },
@@ -56,5 +61,7 @@ describe('the browser tests on a machine without Chromium', () => {
     expect({ status: run.status, stderr: run.stderr }).toMatchObject({ status: 0 });
     expect(readFileSync(log, 'utf8')).toContain('install -y --no-install-recommends chromium');
     expect(run.stdout).toMatch(/Total: \d+ tests/);
+    expect(existsSync(marker)).toBe(true);
+    rmSync(marker);
   }, 60_000);
 });

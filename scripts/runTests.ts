@@ -97,12 +97,12 @@ async function browserTests(playwrightArgs: string[]): Promise<boolean> {
 
 async function main(): Promise<number> {
   const [what, ...rest] = process.argv.slice(2);
+  // Listing runs nothing and leaves the reports alone: a test lists the browser tests from inside a full run.
+  if (what === 'e2e' && rest.includes('--list')) return (await browserTests(rest)) ? 0 : 1;
   rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
   let ok: boolean;
-  if (what === 'e2e' && rest.includes('--list')) {
-    return (await browserTests(rest)) ? 0 : 1;
-  } else if (what === 'e2e') {
+  if (what === 'e2e') {
     ok = await browserTests(rest);
   } else {
     const checked = await checks();
