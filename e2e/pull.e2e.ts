@@ -2,6 +2,7 @@
 // click a mouse drag ends with must not add the row it ends over.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { catalogRow, catalogTotal, control, loginAsDemo, pullCatalogDown } from './support/app';
+import { pullDown } from './support/gestures';
 
 test.afterEach(async () => {
   await control({ mode: 'reset' });
@@ -15,14 +16,7 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
 
 /** One finger down on the row, moved `distance` pixels down in small steps, and lifted. */
 async function touchSwipeDown(page: Page, from: Locator, distance: number): Promise<void> {
-  const { x, y } = await centreOf(from);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await pullDown(page, await centreOf(from), { distance, step: 10 });
 }
 
 /** The mouse pressed on `from`, dragged down through `path` (offsets from the start) and released. */

@@ -1,6 +1,7 @@
 // What the browser tests share: the addresses of the running system, the service's test control, and the steps
 // every sale begins with.
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { pullDown } from './gestures';
 
 function required(name: string): string {
   const value = process.env[name];
@@ -119,15 +120,7 @@ export async function pullCatalogDown(
 ): Promise<void> {
   const box = await from.boundingBox();
   if (box === null) throw new Error('the catalog list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 300; dy += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await pullDown(page, { x: box.x + box.width / 2, y: box.y + 20 }, { distance: 300, step: 20 });
 }
 
 /** Opens the app on a fresh device and waits for the login screen. */
