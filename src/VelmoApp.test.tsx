@@ -31,7 +31,7 @@ it('a screen that fails to draw leaves the display fault and the logout, which l
 
   appState.addItemToReceipt(item('Espresso', 1.6));
   await userEvent.click(screen.getByRole('button', { name: 'Odjava' }));
-  expect(await screen.findByRole('button', { name: 'Prijavi se u blagajnu' })).toBeTruthy();
+  await screen.findByRole('button', { name: 'Prijavi se u blagajnu' });
   expect(screen.queryByRole('alert')).toBeNull();
   expect(appState.receiptItems).toEqual([]);
   expect(ServiceLocator.prefsManager.getAPIToken()).toBeUndefined();

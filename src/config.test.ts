@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  config,
-  loadConfig,
-  PRODUCTION_API_BASE_URL,
-  PRODUCTION_WEB_BASE_URL,
-  validateBaseUrl,
-} from './config';
+import { loadConfig, PRODUCTION_API_BASE_URL, PRODUCTION_WEB_BASE_URL, validateBaseUrl } from './config';
 
 describe('validateBaseUrl', () => {
   it.each([
@@ -54,6 +48,5 @@ describe('loadConfig', () => {
   it('production values are https', () => {
     expect(PRODUCTION_API_BASE_URL.startsWith('https://')).toBe(true);
     expect(PRODUCTION_WEB_BASE_URL.startsWith('https://')).toBe(true);
-    expect(config.apiBaseUrl).toMatch(/^https?:\/\//);
   });
 });

@@ -50,11 +50,11 @@ describe('NavigatorHost', () => {
     renderHost();
     await user.click(screen.getByText('count A'));
     await user.click(screen.getByText('open A'));
-    expect(screen.getByText('A+: 0')).toBeTruthy();
+    screen.getByText('A+: 0');
     const [, backOfTop] = screen.getAllByRole('button', { name: 'Natrag' });
     await user.click(backOfTop);
     expect(screen.queryByText('A+: 0')).toBeNull();
-    expect(screen.getByText('A: 1')).toBeTruthy();
+    screen.getByText('A: 1');
   });
 
   it('shows a dialog over the screen, which cannot be reached until the dialog closes', async () => {
@@ -77,7 +77,7 @@ describe('NavigatorHost', () => {
       DialogService.showLoadingDialog(navigator.top.context, 'Pričekaj trenutak');
     });
     act(() => platform.backAction.pressBack());
-    expect(screen.getByText('Pričekaj trenutak')).toBeTruthy();
+    screen.getByText('Pričekaj trenutak');
     act(() => service.closeScreen(navigator.top.context));
     act(() => platform.backAction.pressBack());
     expect(screen.queryByText('A+: 0')).toBeNull();

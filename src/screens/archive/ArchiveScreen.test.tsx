@@ -55,11 +55,11 @@ async function pullDown(element: HTMLElement) {
 describe('ArchiveScreen', () => {
   it('shows 15 placeholder rows that ignore taps while the archive loads, and the failure', async () => {
     const { platform } = await startApp(() => <ArchiveScreen />, { token: 't' });
-    expect(screen.getByRole('heading', { name: 'Arhiva svih računa' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Arhiva svih računa' });
     expect(screen.getAllByTestId('placeholder-row')).toHaveLength(15);
     await userEvent.click(screen.getAllByTestId('placeholder-row')[0]);
     expect(platform.haptics.mediumImpacts).toBe(0);
-    expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
+    await screen.findByText(UNAVAILABLE);
     expect(screen.getAllByTestId('placeholder-row')).toHaveLength(15);
   });
 
@@ -75,16 +75,16 @@ describe('ArchiveScreen', () => {
     expect(document.querySelector('[role="listitem"] b')).toBeNull();
     await userEvent.click(within(rows()[1]).getByRole('button'));
     expect(platform.haptics.mediumImpacts).toBe(1);
-    expect(await screen.findByRole('heading', { name: '12/POSL1/1' })).toBeTruthy();
+    await screen.findByRole('heading', { name: '12/POSL1/1' });
   });
 
   it('shows the empty text in a list that can be pulled; the pull shows placeholders until the answer', async () => {
     await startApp(() => <ArchiveScreen />, { token: 't', archive: [] });
     const empty = await screen.findByText('Arhiva računa je prazna.');
     await pullDown(scrollerOf(empty));
-    expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
+    await screen.findByText(UNAVAILABLE);
     // The failed refresh falls back to the stored (empty) archive.
-    expect(await screen.findByText('Arhiva računa je prazna.')).toBeTruthy();
+    await screen.findByText('Arhiva računa je prazna.');
   });
 });
 
@@ -121,7 +121,7 @@ describe('ArchiveSearchScreen', () => {
   it('shows the not-found text for a text that finds nothing, and nothing for blanks', async () => {
     const { appState, box } = await openSearch();
     await userEvent.type(box, '05.03');
-    expect(screen.getByText('Traženi račun nije nađen.')).toBeTruthy();
+    screen.getByText('Traženi račun nije nađen.');
     await userEvent.clear(box);
     await userEvent.type(box, '   ');
     expect(screen.queryByText('Traženi račun nije nađen.')).toBeNull();
@@ -137,6 +137,6 @@ describe('ArchiveSearchScreen', () => {
     const { box } = await openSearch();
     await userEvent.type(box, '11/');
     await userEvent.click(within(results()[0]).getByRole('button'));
-    expect(await screen.findByRole('heading', { name: '11/POSL1/1' })).toBeTruthy();
+    await screen.findByRole('heading', { name: '11/POSL1/1' });
   });
 });

@@ -56,7 +56,7 @@ describe('CatalogAppbar', () => {
     await userEvent.click(closeButton());
     expect(screen.queryByRole('menu')).toBeNull();
     expect(heading()).toBe('Mobilna blagajna');
-    expect(screen.getByRole('button', { name: 'Traži' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Traži' });
   });
 
   it('keeps the menu open while the catalog below it is tapped', async () => {
@@ -64,7 +64,7 @@ describe('CatalogAppbar', () => {
     await userEvent.click(menuButton());
     await userEvent.click(screen.getByRole('button', { name: /^Kava/ }));
     expect(appState.receiptItems).toHaveLength(1);
-    expect(screen.getByRole('menu')).toBeTruthy();
+    screen.getByRole('menu');
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe('CatalogAppbar', () => {
   it('opens the catalog search with the search picture', async () => {
     await catalogShown();
     await userEvent.click(screen.getByRole('button', { name: 'Traži' }));
-    expect(await screen.findByRole('heading', { name: 'Traži uslugu/proizvod' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Traži uslugu/proizvod' });
   });
 
   it('"Odjava" leaves the login alone on the stack, with the state reset and both stores empty', async () => {
@@ -100,7 +100,7 @@ describe('CatalogAppbar', () => {
     await userEvent.click(menuButton());
     await userEvent.click(screen.getByRole('menuitem', { name: 'Odjava' }));
 
-    expect(await screen.findByRole('button', { name: 'Prijavi se u blagajnu' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Prijavi se u blagajnu' });
     expect(document.querySelectorAll('[data-entry]')).toHaveLength(1);
     expect(screen.queryByText('Kava')).toBeNull();
     expect(appState.isReceiptEmpty()).toBe(true);
@@ -116,6 +116,6 @@ describe('CatalogAppbar', () => {
     expect(platform.backAction.intercepting).toBe(false);
     platform.backAction.pressBack();
     expect(platform.backAction.exits).toBe(1);
-    expect(screen.getByRole('button', { name: 'Prijavi se u blagajnu' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Prijavi se u blagajnu' });
   });
 });

@@ -24,9 +24,7 @@ describe('CatalogScreen', () => {
     await userEvent.click(screen.getAllByTestId('placeholder-row')[0]);
     expect(appState.isReceiptEmpty()).toBe(true);
     expect(platform.haptics.mediumImpacts).toBe(0);
-    expect(
-      await screen.findByText('Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.'),
-    ).toBeTruthy();
+    await screen.findByText('Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.');
   });
 
   it('adds the catalog quantity on every tap, marks the row and shows the total', async () => {
@@ -77,7 +75,7 @@ describe('CatalogScreen', () => {
     expect(screen.queryByText('Sadržaj računa')).toBeNull();
     await userEvent.click(within(rowOf(/^Čaj/)).getByRole('button'));
     await userEvent.click(total);
-    expect(await screen.findByText('Sadržaj računa')).toBeTruthy();
+    await screen.findByText('Sadržaj računa');
   });
 
   it('confirms each addition with "Dodano" while the search screen is open', async () => {
@@ -94,14 +92,12 @@ describe('CatalogScreen', () => {
   it('lets an empty catalog be pulled to refresh, which reports the failure', async () => {
     await startApp(() => <CatalogScreen />, { token: 't', catalog: [] });
     await screen.findByText('Katalog usluga/proizvoda je prazan.');
-    expect(screen.getByText('Katalog usluga/proizvoda je prazan.')).toBeTruthy();
+    screen.getByText('Katalog usluga/proizvoda je prazan.');
     const list = screen
       .getByText('Katalog usluga/proizvoda je prazan.')
       .closest('[class*="scroller"]') as HTMLElement;
     await pullDown(list);
-    expect(
-      await screen.findByText('Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.'),
-    ).toBeTruthy();
+    await screen.findByText('Velmo trenutno nije dostupan. Provjeri internet vezu ili pokušaj kasnije.');
   });
 });
 

@@ -36,13 +36,13 @@ describe('CatalogScreen and the printer', () => {
       },
     });
     const button = await screen.findByRole('button', { name: 'Idi na Android postavke' });
-    expect(screen.getByText(PERMISSIONS)).toBeTruthy();
+    screen.getByText(PERMISSIONS);
     await userEvent.click(button);
     expect(platform.bluetoothAdapter.settingsOpenings).toBe(1);
     expect(screen.queryByText(PERMISSIONS)).toBeNull();
 
     await act(async () => platform.foreground.resume());
-    expect(await screen.findByText(PERMISSIONS)).toBeTruthy();
+    await screen.findByText(PERMISSIONS);
     expect(platform.bluetoothAdapter.permissionRequests).toHaveLength(2);
   });
 });

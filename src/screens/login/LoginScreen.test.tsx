@@ -51,7 +51,7 @@ describe('LoginScreen', () => {
     await userEvent.type(screen.getByLabelText('korisničko ime'), 'demo');
     await userEvent.type(screen.getByLabelText('lozinka'), 'demo1234');
     await userEvent.click(screen.getByRole('button', { name: 'Prijavi se u blagajnu' }));
-    expect(await screen.findByText('Provjeri internet vezu ili pokušaj kasnije.')).toBeTruthy();
+    await screen.findByText('Provjeri internet vezu ili pokušaj kasnije.');
     expect((screen.getByLabelText('korisničko ime') as HTMLInputElement).value).toBe('demo');
   });
 });

@@ -62,7 +62,7 @@ describe('ReceiptContentsScreen', () => {
     const { appState, platform } = await openReceipt(['Kava', 'Kruh']);
     await userEvent.click(screen.getByRole('button', { name: 'Ukloni Kruh' }));
     expect(screen.queryByTestId('tax-13')).toBeNull();
-    expect(screen.getByText('Sadržaj računa')).toBeTruthy();
+    screen.getByText('Sadržaj računa');
     await userEvent.click(screen.getByRole('button', { name: 'Ukloni Kava' }));
     await waitFor(() => expect(screen.queryByText('Sadržaj računa')).toBeNull());
     expect(appState.getReceiptTotalFormatted()).toBe('0,00');
@@ -116,7 +116,7 @@ describe('ReceiptEditScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Spremi' }));
     await waitFor(() => expect(screen.queryByText('Uredi uslugu/proizvod')).toBeNull());
     expect(appState.receiptItems[0].description).toBe('Šišanje – muška');
-    expect(topScreen().getByRole('button', { name: /^Šišanje – muška/ })).toBeTruthy();
+    topScreen().getByRole('button', { name: /^Šišanje – muška/ });
   });
 
   it('saves the typed values into the line and returns to the receipt', async () => {
@@ -142,7 +142,7 @@ describe('ReceiptEditScreen', () => {
     await userEvent.clear(screen.getByLabelText('Cijena'));
     await userEvent.click(screen.getByRole('button', { name: 'Spremi' }));
     expect(platform.toast.texts.map((t) => t.trim())).toEqual(['Polje cijena je prazno']);
-    expect(screen.getByText('Uredi uslugu/proizvod')).toBeTruthy();
+    screen.getByText('Uredi uslugu/proizvod');
     await userEvent.click(topScreen().getByRole('button', { name: 'Natrag' }));
     await waitFor(() => expect(screen.queryByText('Uredi uslugu/proizvod')).toBeNull());
     expect(appState.receiptItems[0].price).toBe(1.5);
@@ -155,7 +155,7 @@ describe('ReceiptEditScreen', () => {
     await userEvent.type(quantity, '0');
     await userEvent.click(screen.getByRole('button', { name: 'Spremi' }));
     await waitFor(() => expect(screen.queryByText('Sadržaj računa')).toBeNull());
-    expect(screen.getByText('Mobilna blagajna')).toBeTruthy();
+    screen.getByText('Mobilna blagajna');
     expect(appState.isReceiptEmpty()).toBe(true);
   });
 });
@@ -171,15 +171,13 @@ describe('PaymentMethodScreen', () => {
   it('asks for fiscalization for cash without sending anything', async () => {
     await openPayment(false);
     await userEvent.click(screen.getByRole('button', { name: 'Gotovina' }));
-    expect(
-      screen.getByText('Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).'),
-    ).toBeTruthy();
+    screen.getByText('Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).');
   });
 
   it('stays with the receipt unchanged when the service cannot be reached', async () => {
     const { appState } = await openPayment(false);
     await userEvent.click(screen.getByRole('button', { name: 'Ostalo' }));
-    expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
+    await screen.findByText(UNAVAILABLE);
     expect(screen.queryByText('Učitavanje računa...')).toBeNull();
     expect(appState.receiptItems).toHaveLength(1);
   });
@@ -211,12 +209,10 @@ describe('FinalReceiptScreen', () => {
 
   it('covers the page with the loader until it is read, and with the failure text when it fails', async () => {
     const { view } = await openFinal();
-    expect(screen.getByText('1/POSL1/1')).toBeTruthy();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    screen.getByText('1/POSL1/1');
+    screen.getByRole('progressbar');
     await act(async () => view.failRequest(view.url));
-    expect(
-      screen.getByText('Sadržaj nije dostupan. Provjeri internet vezu ili pokušaj kasnije.'),
-    ).toBeTruthy();
+    screen.getByText('Sadržaj nije dostupan. Provjeri internet vezu ili pokušaj kasnije.');
   });
 
   it('says the printer is not available when none is connected', async () => {
@@ -224,7 +220,7 @@ describe('FinalReceiptScreen', () => {
     await loadPage(view);
     expect(screen.queryByRole('progressbar')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Ispiši' }));
-    expect(await screen.findByText('POS printer nije dostupan.')).toBeTruthy();
+    await screen.findByText('POS printer nije dostupan.');
     expect(screen.queryByText('Printam račun')).toBeNull();
   });
 
@@ -235,7 +231,7 @@ describe('FinalReceiptScreen', () => {
     appState.setConnectedPrinter(new PrinterDevice('POS-58', '00:11:22:33:44:55'));
     await loadPage(view);
     await userEvent.click(screen.getByRole('button', { name: 'Ispiši' }));
-    expect(screen.getByText('Printam račun')).toBeTruthy();
+    screen.getByText('Printam račun');
     timing.advance(500);
     release();
     await waitFor(() => expect(printer.callsOf('print')).toHaveLength(1));
@@ -244,7 +240,7 @@ describe('FinalReceiptScreen', () => {
     await waitFor(() => expect(timing.pausesRunning).toBe(1));
     timing.advance(1499);
     await act(async () => {});
-    expect(screen.getByText('Printam račun')).toBeTruthy();
+    screen.getByText('Printam račun');
     timing.advance(1);
     await waitFor(() => expect(screen.queryByText('Printam račun')).toBeNull());
 

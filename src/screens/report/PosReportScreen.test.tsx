@@ -51,11 +51,11 @@ describe('PosReportScreen', () => {
     expect(title()).toBe('05.03.2025');
     expect(views.created).toHaveLength(1);
     expect(views.last.url).toBe(reportUrl('2025-03-05'));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    screen.getByRole('progressbar');
     await servePage(views.last);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Ispiši izvještaj' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Promijeni datum' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Ispiši izvještaj' });
+    screen.getByRole('button', { name: 'Promijeni datum' });
   });
 
   it('a picked day becomes the title at once and its page loads under the loader', async () => {
@@ -72,7 +72,7 @@ describe('PosReportScreen', () => {
     expect(views.created).toHaveLength(2);
     expect(views.last.url).toBe(reportUrl('2025-02-07'));
     act(() => views.last.startPage());
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    screen.getByRole('progressbar');
     await servePage(views.last);
     expect(screen.queryByRole('progressbar')).toBeNull();
 
@@ -113,7 +113,7 @@ describe('PosReportScreen', () => {
     appState.setConnectedPrinter(new PrinterDevice('POS-58', '00:11:22:33:44:55'));
     await servePage(views.last);
     await tap('Ispiši izvještaj');
-    expect(screen.getByText('Printam izvještaj')).toBeTruthy();
+    screen.getByText('Printam izvještaj');
     await tap('Ispiši izvještaj');
     await waitFor(() => expect(printer.callsOf('print')).toHaveLength(1));
     expect(printer.callsOf('print')[0].arguments).toEqual({ invoice: TEXT, qrCode: null });
@@ -121,7 +121,7 @@ describe('PosReportScreen', () => {
     await waitFor(() => expect(timing.pausesRunning).toBe(1));
     timing.advance(1999);
     await act(async () => {});
-    expect(screen.getByText('Printam izvještaj')).toBeTruthy();
+    screen.getByText('Printam izvještaj');
     timing.advance(1);
     await waitFor(() => expect(screen.queryByText('Printam izvještaj')).toBeNull());
     expect(screen.queryByText('POS printer nije dostupan.')).toBeNull();
@@ -140,14 +140,14 @@ describe('PosReportScreen', () => {
     const { views } = await openReport();
     await servePage(views.last);
     await tap('Ispiši izvještaj');
-    expect(await screen.findByText('POS printer nije dostupan.')).toBeTruthy();
+    await screen.findByText('POS printer nije dostupan.');
     expect(screen.queryByText('Printam izvještaj')).toBeNull();
   });
 
   it('a page that fails shows the unavailable sheet instead of the loader', async () => {
     const { views } = await openReport();
     act(() => views.last.failHttp(views.last.url, 500));
-    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    screen.getByText(UNAVAILABLE);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -54,6 +54,6 @@ describe('ArchiveSearchScreen', () => {
 
     archiveArrives(appState, ['13/KASA2/1']);
     expect(found()).toEqual([]);
-    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+    screen.getByText(NOT_FOUND);
   });
 });

@@ -75,7 +75,7 @@ describe('CatalogSearchScreen', () => {
   it('shows the not-found text for every query that is not blank when the catalog is empty', async () => {
     await searchOpen([]);
     await userEvent.type(box(), 'k');
-    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+    screen.getByText(NOT_FOUND);
     await userEvent.clear(box());
     await userEvent.type(box(), ' ');
     expect(screen.queryByText(NOT_FOUND)).toBeNull();
@@ -84,7 +84,7 @@ describe('CatalogSearchScreen', () => {
   it('removes the results and the not-found text when the box is cleared', async () => {
     await searchOpen();
     await userEvent.type(box(), 'pizza');
-    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+    screen.getByText(NOT_FOUND);
     await userEvent.clear(box());
     expect(screen.queryByText(NOT_FOUND)).toBeNull();
     await userEvent.type(box(), 'kava');

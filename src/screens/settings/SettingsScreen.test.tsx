@@ -51,8 +51,8 @@ describe('SettingsScreen', () => {
     });
     expect(isOn('Fiskaliziraj sve račune')).toBe(false);
     expect(sortSwitches()).toEqual([true, false]);
-    expect(screen.getByText('Katalog usluga/proizvoda:')).toBeTruthy();
-    expect(screen.getByText('Velmo mobilna fiskalna, verzija 1.4.2')).toBeTruthy();
+    screen.getByText('Katalog usluga/proizvoda:');
+    screen.getByText('Velmo mobilna fiskalna, verzija 1.4.2');
   });
 
   it('stores the fiscalization switch at once and draws what is stored', async () => {
@@ -121,8 +121,8 @@ describe('the printer card', () => {
     },
   ])('says so $name', async ({ setup, text }) => {
     await startAndOpen({}, setup);
-    expect(screen.getByText('Odaberi POS printer:')).toBeTruthy();
-    expect(await screen.findByText(text)).toBeTruthy();
+    screen.getByText('Odaberi POS printer:');
+    await screen.findByText(text);
     expect(screen.queryByRole('list', { name: 'Printeri' })).toBeNull();
   });
 
@@ -131,9 +131,9 @@ describe('the printer card', () => {
     await startAndOpen({}, ({ platform }) => {
       release = installFakePrinter(platform, [printerA]).hold('getPairedDevices');
     });
-    expect(await screen.findByText('Tražim printer...')).toBeTruthy();
+    await screen.findByText('Tražim printer...');
     await act(async () => release());
-    expect(await screen.findByRole('switch', { name: 'Printer A' })).toBeTruthy();
+    await screen.findByRole('switch', { name: 'Printer A' });
   });
 
   it('lists the printers with their addresses in lower case; the switch follows the connected printer', async () => {
@@ -186,7 +186,7 @@ describe('"Dodaj printer"', () => {
     expect(native!.callsOf('requestPrinter').map((call) => call.arguments)).toEqual([
       { kind: 'bluetooth-le' },
     ]);
-    expect(await screen.findByRole('switch', { name: 'Printer B' })).toBeTruthy();
+    await screen.findByRole('switch', { name: 'Printer B' });
     expect(screen.queryByText(/Preglednik ne pamti/)).toBeNull();
   });
 
@@ -200,11 +200,9 @@ describe('"Dodaj printer"', () => {
       ];
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Dodaj printer' }));
-    expect(
-      screen.getByText(
-        'Preglednik ne pamti dodani Bluetooth LE printer: nakon svakog pokretanja aplikacije dodaj ga ponovo.',
-      ),
-    ).toBeTruthy();
+    screen.getByText(
+      'Preglednik ne pamti dodani Bluetooth LE printer: nakon svakog pokretanja aplikacije dodaj ga ponovo.',
+    );
     const choice = screen.getByRole('group', { name: 'Koji printer dodaješ?' });
     expect(
       within(choice)
@@ -215,8 +213,8 @@ describe('"Dodaj printer"', () => {
     await userEvent.click(within(choice).getByRole('button', { name: 'Bluetooth serijski printer' }));
     expect(native!.callsOf('requestPrinter').map((call) => call.arguments)).toEqual([{ kind: 'serial' }]);
     // Cancelled: the card is as it was, without a notice.
-    expect(await screen.findByRole('button', { name: 'Dodaj printer' })).toBeTruthy();
-    expect(screen.getByText('Nije nađen niti jedan printer.')).toBeTruthy();
+    await screen.findByRole('button', { name: 'Dodaj printer' });
+    screen.getByText('Nije nađen niti jedan printer.');
     expect(document.querySelector('[data-toast]')).toBeNull();
   });
 });

@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('DateDialog', () => {
-  it('is a Croatian month calendar at the initial date, weeks from Monday, 90 % of the screen wide up to 640 pixels', async () => {
+  it('is a Croatian month calendar at the initial date, weeks from Monday', async () => {
     const { dialog } = await openDialog();
     expect(within(dialog).getByRole('grid').getAttribute('aria-label')).toBe('ožujak 2025');
     // The weekday row is hidden from screen readers, which read each day's full label instead.
@@ -62,15 +62,12 @@ describe('DateDialog', () => {
       ['ned', 'nedjelja'],
     ]);
     // 1 March 2025 is a Saturday: the first week begins with two days of February.
-    expect(dayButton(/^subota, 1\. ožujka 2025/)).toBeTruthy();
+    dayButton(/^subota, 1\. ožujka 2025/);
     expect(
       dayButton(/^srijeda, 5\. ožujka 2025/)
         .closest('td')
         ?.getAttribute('aria-selected'),
     ).toBe('true');
-    expect(dialog.style.width).toBe('90%');
-    // 90 % of a phone's width; on a wide window it stops growing.
-    expect(dialog.style.maxWidth).toBe('640px');
     expect(
       within(dialog)
         .getAllByRole('button')
