@@ -81,3 +81,26 @@ export function getFirstWord(text: string): string {
   const blank = text.indexOf(' ');
   return (blank < 0 ? text : text.slice(0, blank)).toLowerCase();
 }
+
+/** The cash the customer handed over and the change to give back, on the payment screen and the issued receipt. */
+export const CashChangeStrings = {
+  /** The title of the optional field for the cash handed over. */
+  received: 'Primljeno',
+  /** Read by screen readers on the group of note buttons that fill the field. */
+  notes: 'Uobičajeni iznosi',
+} as const;
+
+/** The change while the field holds enough: "Za vratiti: 1,60". */
+export function changeToGive(amount: string): string {
+  return `Za vratiti: ${amount}`;
+}
+
+/** While the field holds less than the total: "Nedostaje: 3,40". */
+export function amountMissing(amount: string): string {
+  return `Nedostaje: ${amount}`;
+}
+
+/** Above an issued cash receipt: "Primljeno 20,00 · Za vratiti 6,60" (or "· Nedostaje 3,40" when short). */
+export function cashChangeBanner(received: string, change: string, short: boolean): string {
+  return `${CashChangeStrings.received} ${received} · ${short ? 'Nedostaje' : 'Za vratiti'} ${change}`;
+}
