@@ -3,10 +3,10 @@ import { CatalogItem } from '../models/CatalogItem';
 import type { PrinterDevice } from '../models/PrinterDevice';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { ArchiveItemRow, CatalogItemRow } from './itemRows';
-import { ReceiptModel, type RestoredLine } from './receipt/ReceiptModel';
+import { ReceiptModel, type CashPayment, type RestoredLine } from './receipt/ReceiptModel';
 import type { ReadonlyReceiptReferences } from './receipt/receiptReferences';
 
-export type { RestoredLine } from './receipt/ReceiptModel';
+export type { CashPayment, RestoredLine } from './receipt/ReceiptModel';
 
 const PLACEHOLDER_COUNT = 15;
 
@@ -270,6 +270,15 @@ export class AppState extends ChangeNotifier {
   /** The receipt was issued under `issuedKey`: its next create request gets a new key. */
   renewReceiptIssueKey(issuedKey: string): void {
     this._receipt.renewIssueKey(issuedKey);
+  }
+
+  /** The cash handed over for the receipt just issued in cash; cleared with the receipt (and so at logout). */
+  getCashPayment(): CashPayment | undefined {
+    return this._receipt.cashPayment;
+  }
+
+  setCashPayment(payment: CashPayment | undefined): void {
+    this._receipt.setCashPayment(payment);
   }
 
   /** Logout: every field back to its first value, with one notification at the end. */

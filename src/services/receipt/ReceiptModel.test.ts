@@ -290,3 +290,18 @@ describe('restore', () => {
     expect(changes).toBe(0);
   });
 });
+
+describe('the cash handed over', () => {
+  it('is kept beside the issued receipt and goes when the receipt is cleared', () => {
+    receipt.add(catalogItem('A'));
+    receipt.setCashPayment({ received: 20, total: receipt.total });
+    expect(receipt.cashPayment).toEqual({ received: 20, total: 12.49 });
+    const before = changes;
+    receipt.setCashPayment(undefined);
+    expect(receipt.cashPayment).toBeUndefined();
+    expect(changes).toBe(before + 1);
+    receipt.setCashPayment({ received: 10, total: 12.49 });
+    receipt.clear();
+    expect(receipt.cashPayment).toBeUndefined();
+  });
+});

@@ -11,6 +11,12 @@ export interface RestoredLine {
   readonly line: CatalogItem;
 }
 
+/** The cash handed over for an issued cash receipt, with that receipt's total, both in euros. */
+export interface CashPayment {
+  readonly received: number;
+  readonly total: number;
+}
+
 /**
  * The receipt being built: its lines, the catalog item behind each line, its total and the issue key its create
  * requests carry. It holds no listeners: `onChange` is called after every change the owner must announce, in the
@@ -31,6 +37,8 @@ export class ReceiptModel {
   private _issueKey: { key: string; fingerprint: string } | undefined;
   /** The lines of the receipt last issued, while they may still be on the receipt (the final receipt is shown). */
   private _issuedFingerprint: string | undefined;
+  /** The cash handed over for the receipt last issued in cash; in memory only, gone with the receipt. */
+  private _cashPayment: CashPayment | undefined;
 
   constructor(private readonly _onChange: () => void) {}
 
@@ -52,6 +60,18 @@ export class ReceiptModel {
   /** The total with two decimals and a decimal comma. */
   get formattedTotal(): string {
     return MathUtils.formatDouble(this._total);
+  }
+
+  /** The cash handed over for the receipt just issued in cash, while the receipt is still shown; else none. */
+  get cashPayment(): CashPayment | undefined {
+    return this._cashPayment;
+  }
+
+  /** The receipt was issued in cash with this much handed over, or without an amount (`undefined`). */
+  setCashPayment(payment: CashPayment | undefined): void {
+    if (payment === this._cashPayment) return;
+    this._cashPayment = payment;
+    this._onChange();
   }
 
   get isEmpty(): boolean {
@@ -154,6 +174,7 @@ export class ReceiptModel {
     this._total = 0;
     this._issueKey = undefined;
     this._issuedFingerprint = undefined;
+    this._cashPayment = undefined;
     this._onChange();
   }
 
