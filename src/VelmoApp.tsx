@@ -77,6 +77,9 @@ export function registryServices(): AppServices {
     get bluetoothAdapter() {
       return getPlatform().bluetoothAdapter;
     },
+    get receiptSharer() {
+      return getPlatform().receiptSharer;
+    },
   };
 }
 

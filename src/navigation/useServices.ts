@@ -8,6 +8,7 @@ import type { Haptics } from '../platform/haptics/Haptics';
 import type { Keyboard } from '../platform/keyboard/Keyboard';
 import type { Logger } from '../platform/logger/Logger';
 import type { FrameScheduler } from '../platform/scheduler/FrameScheduler';
+import type { ReceiptSharer } from '../platform/share/ReceiptSharer';
 import type { AuthProvider } from '../services/api/AuthProvider';
 import type { NetworkingService } from '../services/api/NetworkingService';
 import type { CacheManager } from '../services/cache/CacheManager';
@@ -38,6 +39,7 @@ export interface AppServices {
   readonly browserOpener: BrowserOpener;
   readonly frameScheduler: FrameScheduler;
   readonly bluetoothAdapter: BluetoothAdapter;
+  readonly receiptSharer: ReceiptSharer;
 }
 
 /** The services the root hands down (`<AppServicesReact.Provider value={services}>`). */

@@ -10,6 +10,7 @@ import type { Keyboard } from './keyboard/Keyboard';
 import type { Logger } from './logger/Logger';
 import type { PrintoutFeed } from './printer/PrintoutFeed';
 import type { FrameScheduler } from './scheduler/FrameScheduler';
+import type { ReceiptSharer } from './share/ReceiptSharer';
 import type { ServiceWorkerRegistrar } from './serviceWorker/ServiceWorkerRegistrar';
 import type { StartPicture } from './startPicture/StartPicture';
 import type { ToastPresenter } from './toast/ToastPresenter';
@@ -40,6 +41,8 @@ export interface Platform {
   bluetoothAdapter: BluetoothAdapter;
   /** The worker that keeps the app's files for starts without network. */
   serviceWorker: ServiceWorkerRegistrar;
+  /** The system's share sheet for a receipt, with the clipboard where it cannot share. */
+  receiptSharer: ReceiptSharer;
 }
 
 let current: Platform | undefined;

@@ -12,6 +12,7 @@ import { createBrowserPrinterChannels, isDemoPrinterEnabled } from './printer/br
 import { PrintoutFeed } from './printer/PrintoutFeed';
 import { BrowserFrameScheduler } from './scheduler/browser';
 import { BrowserServiceWorkerRegistrar } from './serviceWorker/browser';
+import { BrowserReceiptSharer } from './share/browser';
 import { BrowserStartPicture } from './startPicture/browser';
 import { BrowserToastPresenter } from './toast/browser';
 import { BrowserWebViewFactory } from './webview/browser';
@@ -46,5 +47,6 @@ export function createBrowserPlatform(): Platform {
       scope: import.meta.env.BASE_URL,
       enabled: import.meta.env.PROD,
     }),
+    receiptSharer: new BrowserReceiptSharer(),
   };
 }

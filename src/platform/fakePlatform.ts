@@ -12,6 +12,7 @@ import { installPlatform, type Platform } from './Platform';
 import { PrintoutFeed } from './printer/PrintoutFeed';
 import { FakeFrameScheduler } from './scheduler/fake';
 import { FakeServiceWorkerRegistrar } from './serviceWorker/fake';
+import { FakeReceiptSharer } from './share/fake';
 import { FakeStartPicture } from './startPicture/fake';
 import { FakeToastPresenter } from './toast/fake';
 import { FakeWebViewFactory } from './webview/fake';
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   webViews: FakeWebViewFactory;
   bluetoothAdapter: FakeBluetoothAdapter;
   serviceWorker: FakeServiceWorkerRegistrar;
+  receiptSharer: FakeReceiptSharer;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -54,6 +56,7 @@ export function createFakePlatform(): FakePlatform {
     // Supported, on and with every permission granted until a test says otherwise.
     bluetoothAdapter: new FakeBluetoothAdapter(),
     serviceWorker: new FakeServiceWorkerRegistrar(),
+    receiptSharer: new FakeReceiptSharer(),
   };
 }
 

@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { PrintController, PrintKinds } from '../../bluetooth/PrintController';
 import { Colors } from '../../constants/colors';
+import { ShareStrings } from '../../constants/shareStrings';
 import { ReceiptStrings } from '../../constants/receiptStrings';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
+import { ToastManager } from '../../navigation/ToastManager';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useServices } from '../../navigation/useServices';
+import { ReceiptShareAction } from '../../platform/share/ReceiptShareAction';
 import { PageView } from '../../services/pages/PageView';
 import { useAppStateInstance } from '../../services/useNotifier';
 import type { PrintTiming } from '../../utils/printTiming';
@@ -24,7 +27,8 @@ export interface FinalReceiptScreenProps {
 }
 
 /**
- * The issued receipt as the web host renders it, with "Ispiši". The back icon ends the sale: the receipt is
+ * The issued receipt as the web host renders it, with "Ispiši" and "Podijeli" (its printed text to the share sheet,
+ * once the page has given it). The back icon ends the sale: the receipt is
  * cleared and the catalog shown. The platform's back action only returns to the payment screen.
  */
 export function FinalReceiptScreen({ receiptId, receiptNumber, printTiming }: FinalReceiptScreenProps) {
@@ -32,11 +36,18 @@ export function FinalReceiptScreen({ receiptId, receiptNumber, printTiming }: Fi
   const navigationService = useNavigationService();
   const appState = useAppStateInstance();
   const screenPorts = useScreenPorts();
-  const { networkingService, logger } = useServices();
+  const { networkingService, logger, receiptSharer } = useServices();
   const [printer] = useState(() => new PrintController(PrintKinds.finalReceipt, screenPorts, printTiming));
+  const [sharer] = useState(
+    () =>
+      new ReceiptShareAction(receiptSharer, {
+        ...screenPorts,
+        showToast: (message) => ToastManager.showToast(message),
+      }),
+  );
 
   // An empty page is shown as content that is not available, the page view's own rule.
-  const { loading, failed, height, webView } = usePageView(
+  const { loading, failed, height, tags, webView } = usePageView(
     () =>
       new PageView(
         networkingService,
@@ -69,6 +80,11 @@ export function FinalReceiptScreen({ receiptId, receiptNumber, printTiming }: Fi
         backgroundColor={Colors.printGreen}
         fullWidth
         onPress={() => void printer.print()}
+      />
+      <VelmoButton
+        label={ShareStrings.share}
+        fullWidth
+        onPress={tags === undefined ? undefined : () => void sharer.share(receiptNumber, tags)}
       />
     </PrintablePageScreen>
   );
