@@ -1,4 +1,5 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { lineTotalWithTax, priceWithTax } from '../../constants/receiptEditStrings';
 import { ReceiptStrings } from '../../constants/receiptStrings';
 import type { CatalogItem } from '../../models/CatalogItem';
 import { ToastManager } from '../../navigation/ToastManager';
@@ -11,7 +12,13 @@ import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
 import { FilteredTextField } from '../../widgets/textField/FilteredTextField';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
 import { VelmoCard } from '../../widgets/VelmoCard';
-import { filtersOf, keyboardOf, ReceiptEditModel, type PropertyRecord } from './receiptEditModel';
+import {
+  filtersOf,
+  keyboardOf,
+  ReceiptEditModel,
+  type PriceFigures,
+  type PropertyRecord,
+} from './receiptEditModel';
 import shared from './ReceiptScreens.module.css';
 import styles from './ReceiptEditScreen.module.css';
 
@@ -26,6 +33,7 @@ export function ReceiptEditScreen({ line }: ReceiptEditScreenProps) {
   const navigationService = useNavigationService();
   const appState = useAppStateInstance();
   const [model] = useState(() => new ReceiptEditModel(line));
+  const [figures, setFigures] = useState(() => model.priceFigures());
 
   const _saveReceipt = () => {
     model.saveReceipt({
@@ -49,8 +57,12 @@ export function ReceiptEditScreen({ line }: ReceiptEditScreenProps) {
             key={record.key}
             record={record}
             initialText={model.text(index)}
-            onChanged={(text) => model.setText(index, text)}
+            onChanged={(text) => {
+              model.setText(index, text);
+              setFigures(model.priceFigures());
+            }}
             onSubmit={index === model.properties.length - 1 ? _saveReceipt : undefined}
+            below={record.key === 'price' ? <PriceWithTax figures={figures} /> : undefined}
           />
         ))}
       </div>
@@ -64,10 +76,12 @@ interface ReceiptEditWidgetProps {
   onChanged: (text: string) => void;
   /** The keyboard's enter key in this field (the last one saves, as the check icon does). */
   onSubmit?: () => void;
+  /** Drawn in the card under the input. */
+  below?: ReactNode;
 }
 
 /** One field: its title in small grey type over a borderless one-line input with the record's filters. */
-function ReceiptEditWidget({ record, initialText, onChanged, onSubmit }: ReceiptEditWidgetProps) {
+function ReceiptEditWidget({ record, initialText, onChanged, onSubmit, below }: ReceiptEditWidgetProps) {
   const id = useId();
   const [_controller] = useState(() => new TextEditingController(initialText));
   const [filters] = useState(() => filtersOf(record));
@@ -91,6 +105,25 @@ function ReceiptEditWidget({ record, initialText, onChanged, onSubmit }: Receipt
         enterKeyHint={onSubmit === undefined ? undefined : 'done'}
         className={styles.input}
       />
+      {below}
     </VelmoCard>
+  );
+}
+
+/**
+ * The line's unit price and total with tax for the fields as they stand, empty while one of them does not read as
+ * a number. Screen readers hear the pair as one sentence, politely, and only when a figure changes: a keystroke
+ * that leaves both as they were ("12" to "12,") says nothing.
+ */
+function PriceWithTax({ figures }: { figures: PriceFigures | undefined }) {
+  return (
+    <p className={styles.figures} aria-live="polite" aria-atomic="true" data-price-with-tax="">
+      {figures !== undefined && (
+        <>
+          <span>{priceWithTax(figures.unitPrice)}</span>
+          <span>{lineTotalWithTax(figures.total)}</span>
+        </>
+      )}
+    </p>
   );
 }

@@ -168,4 +168,65 @@ describe('ReceiptEditModel', () => {
     expect(state.receiptItems).toEqual([line]);
     expect(line.changingQuantity).toBe(2);
   });
+
+  describe('prices with tax while the fields are typed', () => {
+    /** The editor on a coffee with the four number fields set to these texts. */
+    function figuresOf(quantity: string, price: string, discount: string, tax: string) {
+      const { model } = openEditor(kava());
+      model.setText(QUANTITY, quantity);
+      model.setText(PRICE, price);
+      model.setText(DISCOUNT, discount);
+      model.setText(TAX, tax);
+      return model.priceFigures();
+    }
+
+    it.each([
+      // quantity, price, discount, tax: the unit price after discount with tax, the line total
+      ['1', '10,00', '0', '25', '12,50', '12,50'],
+      // 9,00 + 13 % = 10,17 a unit; the line is priced whole: 25,00 less 10 % is 22,50, + 13 % = 25,425.
+      ['2,5', '10', '10', '13', '10,17', '25,43'],
+      ['3', '1,99', '0,0', '0', '1,99', '5,97'],
+      // 3,33 less 12,5 % is 2,91, + 5 %; the line: 2,33 less 12,5 % is 2,04, + 5 %.
+      ['0,7', '3,33', '12,5', '5', '3,06', '2,14'],
+      // The total is not the unit price times the quantity: 0,15 + 25 % is 0,19, three times 0,06 would be 0,18.
+      ['3', '0,05', '0', '25', '0,06', '0,19'],
+      // A comma still waiting for its decimals, and a point, read as a save reads them.
+      ['1.3', '12,', '0', '13', '13,56', '17,63'],
+      // A longer text that got in at once counts as a save keeps it: 1,3 units at 2,00.
+      ['1,25', '2,004', '0', '25', '2,50', '3,25'],
+      ['0', '5,00', '0', '25', '6,25', '0,00'],
+    ])(
+      '%s × %s less %s %% with %s %% tax: %s a unit, %s in all',
+      (quantity, price, discount, tax, unit, total) => {
+        expect(figuresOf(quantity, price, discount, tax)).toEqual({ unitPrice: unit, total });
+      },
+    );
+
+    it.each([
+      ['an empty price', '1', '', '0', '25'],
+      ['a lone comma for the price', '1', ',', '0', '25'],
+      ['an empty quantity', '', '2,00', '0', '25'],
+      ['two separators in the quantity', '1,2,3', '2,00', '0', '25'],
+      ['an empty discount', '1', '2,00', '', '25'],
+      ['an empty tax', '1', '2,00', '0', ''],
+      ['a tax above 25', '1', '2,00', '0', '30'],
+    ])('gives nothing for %s', (_name, quantity, price, discount, tax) => {
+      expect(figuresOf(quantity, price, discount, tax)).toBeUndefined();
+    });
+
+    it('starts from the line and shows what the receipt shows once saved', () => {
+      const { state, line, model, save } = openEditor(caj());
+      // 2,00 less 10 % is 1,80, + 13 %.
+      expect(model.priceFigures()).toEqual({ unitPrice: '2,03', total: '2,03' });
+      model.setText(QUANTITY, '2,5');
+      model.setText(PRICE, '7,35');
+      const shown = model.priceFigures();
+      save();
+      expect(shown).toEqual({
+        unitPrice: line.formattedUnitPrice,
+        total: MathUtils.formatDouble(line.calculateTotalPriceMulti()),
+      });
+      expect(state.getReceiptTotalFormatted()).toBe(shown?.total);
+    });
+  });
 });

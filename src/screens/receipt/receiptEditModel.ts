@@ -34,6 +34,15 @@ export interface PropertyRecord {
 /** The largest tax rate a line may carry. */
 export const MAX_TAX_RATE = 25;
 
+/**
+ * What the line will cost once saved, as the receipt shows it: the unit price after discount with tax, and the
+ * line's total for its quantity, both with two decimals and a decimal comma.
+ */
+export interface PriceFigures {
+  readonly unitPrice: string;
+  readonly total: string;
+}
+
 export type ValidationResult = { readonly ok: true } | { readonly ok: false; readonly notice: string };
 
 /** What a save needs of the application state. */
@@ -118,6 +127,31 @@ export class ReceiptEditModel {
   /** Every accepted change of a field ends here. */
   setText(index: number, text: string): void {
     this._texts[index] = text;
+  }
+
+  /**
+   * The line's prices with tax for the fields as they stand, each number taken as a save would keep it; nothing
+   * while quantity, price, discount or tax does not read as a value a save would accept.
+   */
+  priceFigures(): PriceFigures | undefined {
+    const number = (key: PropertyKey): number | undefined => {
+      const read = readDouble(this._texts[this._indexOf(key)]);
+      return read === undefined ? undefined : storedNumber(key, read);
+    };
+    const quantity = number('quantity');
+    const price = number('price');
+    const discount = number('discount');
+    const tax = readInt(this._texts[this._indexOf('tax')]);
+    if (quantity === undefined || price === undefined || discount === undefined) return undefined;
+    if (tax === undefined || tax > MAX_TAX_RATE) return undefined;
+    return {
+      unitPrice: MathUtils.formatDouble(MathUtils.calculateUnitPrice(tax, discount, price)),
+      total: MathUtils.formatDouble(MathUtils.calculateItemPrice(tax, discount, price, quantity)),
+    };
+  }
+
+  private _indexOf(key: PropertyKey): number {
+    return this._properties.findIndex((record) => record.key === key);
   }
 
   get isMarkedForRemoval(): boolean {
