@@ -16,6 +16,7 @@ import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';
 import { usePageView } from '../../widgets/webView/usePageView';
 import { PrintablePageScreen } from '../../widgets/webView/PrintablePageScreen';
+import { CashChangeBanner } from './CashChangeBanner';
 
 export interface FinalReceiptScreenProps {
   /** "id" of the issued receipt. */
@@ -65,10 +66,13 @@ export function FinalReceiptScreen({ receiptId, receiptNumber, printTiming }: Fi
   return (
     <PrintablePageScreen
       bar={
-        <ReceiptAppbar
-          title={receiptNumber}
-          leading={<AppbarIconButton icon="back.svg" label={ReceiptStrings.newSale} onTap={endSale} />}
-        />
+        <>
+          <ReceiptAppbar
+            title={receiptNumber}
+            leading={<AppbarIconButton icon="back.svg" label={ReceiptStrings.newSale} onTap={endSale} />}
+          />
+          <CashChangeBanner />
+        </>
       }
       webView={webView}
       height={height}
