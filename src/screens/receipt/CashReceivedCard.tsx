@@ -1,0 +1,74 @@
+import { useEffect, useId, useState } from 'react';
+import { amountMissing, changeToGive, CashChangeStrings } from '../../constants/receiptStrings';
+import * as MathUtils from '../../utils/MathUtils';
+import { FilteredTextField } from '../../widgets/textField/FilteredTextField';
+import type { TextEditingController } from '../../widgets/textField/TextEditingController';
+import { VelmoCard } from '../../widgets/VelmoCard';
+import { cashChange, noteSuggestions, receivedAmount } from './cashChange';
+import { decimalFilter } from './editFilters';
+import styles from './CashReceivedCard.module.css';
+
+/** The received amount is typed as a price is in the line editor: five digits, a comma, two decimals. */
+const RECEIVED_FILTERS = [decimalFilter(5, 2)];
+
+export interface CashReceivedCardProps {
+  /** The field's text; the payment screen reads it when a method is chosen and clears it once issued. */
+  controller: TextEditingController;
+  /** The receipt total in euros. */
+  total: number;
+}
+
+/**
+ * The optional cash handed over: a field, buttons for the usual notes that cover the total, and under them the
+ * change to give back or what is missing. It only informs: the payment cards work the same whatever it holds.
+ */
+export function CashReceivedCard({ controller, total }: CashReceivedCardProps) {
+  const id = useId();
+  const [text, setText] = useState(controller.text);
+  useEffect(() => {
+    const follow = () => setText(controller.text);
+    controller.addListener(follow);
+    follow();
+    return () => controller.removeListener(follow);
+  }, [controller]);
+
+  const received = receivedAmount(text);
+  const change = received === undefined ? undefined : cashChange(received, total);
+  const changeText =
+    change === undefined
+      ? ''
+      : (change.short ? amountMissing : changeToGive)(MathUtils.formatDouble(change.amount));
+
+  return (
+    <VelmoCard>
+      <label className={styles.title} htmlFor={id}>
+        {CashChangeStrings.received}
+      </label>
+      <FilteredTextField
+        id={id}
+        controller={controller}
+        filters={RECEIVED_FILTERS}
+        inputMode="decimal"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        className={styles.input}
+      />
+      <div className={styles.notes} role="group" aria-label={CashChangeStrings.notes}>
+        {noteSuggestions(total).map((note) => (
+          <button
+            key={note}
+            type="button"
+            className={styles.note}
+            onClick={() => (controller.text = String(note))}
+          >
+            {note}
+          </button>
+        ))}
+      </div>
+      <p className={styles.change} role="status" data-testid="cash-change">
+        {changeText}
+      </p>
+    </VelmoCard>
+  );
+}
