@@ -18,8 +18,12 @@ export interface ReceiptSharer {
   share(content: ShareContent): Promise<ShareOutcome>;
 }
 
-/** The text that stands for the content where only text goes (the clipboard): the address on a line of its own. */
+/**
+ * The text that stands for the content where only text goes (the clipboard): the address on a line of its own
+ * under the text, with the text's own line break (the printed text's is CRLF).
+ */
 export function shareContentAsText(content: ShareContent): string {
   if (content.url === undefined) return content.text;
-  return `${content.text.replace(/\n+$/, '')}\n${content.url}\n`;
+  const lineBreak = content.text.includes('\r\n') ? '\r\n' : '\n';
+  return `${content.text.replace(/(\r?\n)+$/, '')}${lineBreak}${content.url}${lineBreak}`;
 }

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ValueNotifier } from '../../services/ValueNotifier';
 import { FakeLogger } from '../../platform/logger/fake';
+import { FakeReceiptSharer } from '../../platform/share/fake';
 import { FakeWebViewController } from '../../platform/webview/fake';
 import { SingleFlight } from '../../services/singleFlight/SingleFlight';
 import { makeArchiveItem } from '../../testing/dataBuilders';
@@ -42,6 +43,7 @@ async function showArchivedReceipt(cancelReceipt: () => Promise<Readonly<Record<
         },
       },
       logger: new FakeLogger(),
+      receiptSharer: new FakeReceiptSharer(),
     },
   });
   return calls;

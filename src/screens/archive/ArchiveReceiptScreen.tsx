@@ -2,11 +2,14 @@ import { useState } from 'react';
 import { PrintController, PrintKinds } from '../../bluetooth/PrintController';
 import { ArchiveStrings } from '../../constants/archiveStrings';
 import { Colors } from '../../constants/colors';
+import { ShareStrings } from '../../constants/shareStrings';
 import { Strings } from '../../constants/Strings';
 import type { ArchiveItem } from '../../models/ArchiveItem';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
+import { ToastManager } from '../../navigation/ToastManager';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useServices } from '../../navigation/useServices';
+import { ReceiptShareAction } from '../../platform/share/ReceiptShareAction';
 import { PageView } from '../../services/pages/PageView';
 import { useValueNotifier } from '../../services/useValueNotifier';
 import type { PrintTiming } from '../../utils/printTiming';
@@ -24,15 +27,22 @@ export interface ArchiveReceiptScreenProps {
 }
 
 /**
- * An earlier receipt as the web host renders it, with "Ispiši" and, while it can be cancelled, "Storniraj". An empty
- * page closes the screen.
+ * An earlier receipt as the web host renders it, with "Ispiši", "Podijeli" (its printed text to the share sheet, once
+ * the page has given it) and, while it can be cancelled, "Storniraj". An empty page closes the screen.
  */
 export function ArchiveReceiptScreen({ item, printTiming }: ArchiveReceiptScreenProps) {
   const context = useScreenContext();
   const navigationService = useNavigationService();
   const screenPorts = useScreenPorts();
-  const { networkingService, cacheManager, logger } = useServices();
+  const { networkingService, cacheManager, logger, receiptSharer } = useServices();
   const [printer] = useState(() => new PrintController(PrintKinds.archivedReceipt, screenPorts, printTiming));
+  const [sharer] = useState(
+    () =>
+      new ReceiptShareAction(receiptSharer, {
+        ...screenPorts,
+        showToast: (message) => ToastManager.showToast(message),
+      }),
+  );
   const [cancel] = useState(
     () =>
       new ArchivedReceiptCancel(item, {
@@ -47,7 +57,7 @@ export function ArchiveReceiptScreen({ item, printTiming }: ArchiveReceiptScreen
   );
   const isArchiveCanceled = useValueNotifier(cancel.isArchiveCanceled);
 
-  const { loading, failed, height, webView } = usePageView(
+  const { loading, failed, height, tags, webView } = usePageView(
     () =>
       new PageView(
         networkingService,
@@ -73,6 +83,11 @@ export function ArchiveReceiptScreen({ item, printTiming }: ArchiveReceiptScreen
         backgroundColor={Colors.printGreen}
         fullWidth
         onPress={() => void printer.print()}
+      />
+      <VelmoButton
+        label={ShareStrings.share}
+        fullWidth
+        onPress={tags === undefined ? undefined : () => void sharer.share(item.receiptNumber, tags)}
       />
       {canCancel(isArchiveCanceled, item) && (
         <VelmoButton
