@@ -22,6 +22,7 @@ const ENTRIES = [
   'Postavke',
   'Tehnička podrška',
   'Odjava',
+  'Slobodan iznos',
 ];
 const NOT_FOUND = 'Tražena usluga/proizvod nije u katalogu.';
 

@@ -56,6 +56,7 @@ export function createAppRoutes(
     () => import('./screens/receipt/ReceiptContentsScreen'),
   );
   const receiptEdit = lazy('ReceiptEditScreen', () => import('./screens/receipt/ReceiptEditScreen'));
+  const freeAmount = lazy('FreeAmountScreen', () => import('./screens/receipt/FreeAmountScreen'));
   const paymentMethod = lazy('PaymentMethodScreen', () => import('./screens/receipt/PaymentMethodScreen'));
   const finalReceipt = lazy('FinalReceiptScreen', () => import('./screens/receipt/FinalReceiptScreen'));
   const settings = lazy('SettingsScreen', () => import('./screens/settings/SettingsScreen'));
@@ -90,6 +91,8 @@ export function createAppRoutes(
       receiptEdit(context, (m) =>
         navigationService.openScreen(() => <m.ReceiptEditScreen line={line} />, context),
       ),
+    openFreeAmount: (context) =>
+      freeAmount(context, (m) => navigationService.openScreen(() => <m.FreeAmountScreen />, context)),
     openPaymentMethod: (context) =>
       paymentMethod(context, (m) => navigationService.openScreen(() => <m.PaymentMethodScreen />, context)),
     openFinalReceipt: (context, { id, number }) =>

@@ -22,6 +22,8 @@ export interface AppRoutes {
   openReceiptContents(context: ScreenContext): void;
   /** The editor of one receipt line, which it changes in place; the line's row follows the line's version. */
   openReceiptEdit(context: ScreenContext, line: CatalogItem): void;
+  /** A line of an amount typed with tax, without a catalog item, above the catalog. */
+  openFreeAmount(context: ScreenContext): void;
   /** The ways of payment, above the receipt contents. */
   openPaymentMethod(context: ScreenContext): void;
   /** The receipt just issued, above the payment screen, which stays below it. */

@@ -17,6 +17,7 @@ const ENTRIES = [
   'Postavke',
   'Tehnička podrška',
   'Odjava',
+  'Slobodan iznos',
 ];
 
 const menuButton = () => screen.getByRole('button', { name: 'Otvori izbornik' });
@@ -51,7 +52,7 @@ describe('CatalogAppbar', () => {
         .getAllByRole('menuitem')
         .map((e) => e.textContent),
     ).toEqual(ENTRIES);
-    expect(within(menu).getAllByRole('separator')).toHaveLength(6);
+    expect(within(menu).getAllByRole('separator')).toHaveLength(7);
 
     await userEvent.click(closeButton());
     expect(screen.queryByRole('menu')).toBeNull();

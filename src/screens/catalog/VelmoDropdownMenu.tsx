@@ -33,6 +33,7 @@ export function VelmoDropdownMenu({ closeDropdown }: VelmoDropdownMenuProps) {
           openLogin: () => routes.resetToLogin(context),
           logger,
         }),
+      openFreeAmount: () => routes.openFreeAmount(context),
     }),
   );
 

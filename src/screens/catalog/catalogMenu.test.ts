@@ -26,11 +26,12 @@ function recordingActions(events: string[]): CatalogMenuActions {
     openSettings: record('openSettings'),
     openSupport: record('openSupport'),
     logOut: record('logOut'),
+    openFreeAmount: record('openFreeAmount'),
   };
 }
 
 describe('the options menu', () => {
-  it('lists the six entries in order, each running its own action', () => {
+  it('lists the seven entries in order, each running its own action', () => {
     const events: string[] = [];
     const items = buildMenuItems(recordingActions(events));
     expect(items.map((i) => i.title)).toEqual([
@@ -40,6 +41,7 @@ describe('the options menu', () => {
       'Postavke',
       'Tehnička podrška',
       'Odjava',
+      'Slobodan iznos',
     ]);
     items.forEach((item) => item.callback());
     expect(events).toEqual([
@@ -49,6 +51,7 @@ describe('the options menu', () => {
       'openSettings',
       'openSupport',
       'logOut',
+      'openFreeAmount',
     ]);
   });
 

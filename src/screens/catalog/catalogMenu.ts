@@ -1,4 +1,5 @@
 import { CatalogMenuStrings } from '../../constants/catalogStrings';
+import { FreeAmountStrings } from '../../constants/freeAmountStrings';
 import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 
@@ -17,9 +18,11 @@ export interface CatalogMenuActions {
   openSettings(): void;
   openSupport(): void;
   logOut(): void;
+  /** A sale of something the catalog lacks: an amount typed with tax. */
+  openFreeAmount(): void;
 }
 
-/** The six entries, in the order the menu shows them. */
+/** The seven entries, in the order the menu shows them. */
 export function buildMenuItems(actions: CatalogMenuActions): readonly MenuItem[] {
   return Object.freeze([
     { title: CatalogMenuStrings.newReceipt, callback: () => actions.newReceipt() },
@@ -28,6 +31,7 @@ export function buildMenuItems(actions: CatalogMenuActions): readonly MenuItem[]
     { title: CatalogMenuStrings.settings, callback: () => actions.openSettings() },
     { title: CatalogMenuStrings.support, callback: () => actions.openSupport() },
     { title: CatalogMenuStrings.logout, callback: () => actions.logOut() },
+    { title: FreeAmountStrings.title, callback: () => actions.openFreeAmount() },
   ]);
 }
 
