@@ -194,6 +194,10 @@ test.describe('the catalog bar', () => {
       title: 'Tehnička podrška',
       shown: (page: Page) => topScreen(page).getByRole('heading', { name: 'Tehnička podrška' }),
     },
+    {
+      title: 'Slobodan iznos',
+      shown: (page: Page) => topScreen(page).getByRole('heading', { name: 'Slobodan iznos' }),
+    },
   ];
   for (const { title, shown } of screens) {
     test(`"${title}" opens its screen above the catalog and closes the menu`, async ({ page }) => {

@@ -107,6 +107,10 @@ test('an amount no net price charges shows what will be charged and is added on 
   await expect(topScreen(page).getByRole('heading', { name: 'Uredi uslugu/proizvod' })).toBeVisible();
   await expect(editorField(page, 'Cijena')).toHaveValue('8,88');
   await expect(editorField(page, 'Porez')).toHaveValue('13');
+
+  // It stays with the receipt in progress through a reload.
+  await page.reload();
+  await expect(catalogTotal(page)).toHaveText('10,03');
 });
 
 const sizes = [
