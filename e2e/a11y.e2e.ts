@@ -276,7 +276,12 @@ test.describe('focus follows what opens and closes; Escape is the back action', 
     // The closed menu opens again from its button, and its entries still act.
     await page.keyboard.press('Enter');
     await page.keyboard.press('End');
-    await page.keyboard.press('ArrowUp');
+    await expect(entries.last()).toBeFocused();
+    const support = entries.filter({ hasText: 'Tehnička podrška' });
+    // Up from the last entry to "Tehnička podrška", wherever the menu puts it.
+    for (let step = 0; step < 10 && !(await support.evaluate((e) => e === document.activeElement)); step++) {
+      await page.keyboard.press('ArrowUp');
+    }
     await page.keyboard.press('Enter');
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(topScreen(page).getByRole('heading', { name: 'Tehnička podrška' })).toBeFocused();
