@@ -3,7 +3,7 @@
 // keystroke of the archive search to the painted result list, beside the plain page of the same run whose button
 // changes a text. Goals: the archive's first row within 1.5x the catalog's; the keystroke's p95 at most the plain
 // page's tap p95 + 16 ms (one frame).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -19,7 +19,7 @@ import {
   CPU_SLOWDOWN,
   median,
   ms,
-  TAP_PAGE,
+  writeTapPage,
   tapTimes,
   throttle,
   type TapTime,
@@ -187,7 +187,7 @@ export async function run(): Promise<void> {
     } finally {
       db.close();
     }
-    writeFileSync(join(stack.distDir, 'tap.html'), TAP_PAGE);
+    writeTapPage(stack.distDir);
 
     const context = await browser.newContext(PHONE);
     await context.addInitScript(PROBES);

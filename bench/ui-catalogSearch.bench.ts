@@ -1,7 +1,7 @@
 // The catalog search in Chromium with 4x CPU throttling, over catalogs of 5,000 and 20,000 items: one keystroke in
 // the search box to the painted result list, beside the plain page of the same run whose button changes a text.
 // Goal: the keystroke's p95 at most the plain page's tap p95 + 16 ms (one frame).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -15,7 +15,7 @@ import {
   CPU_SLOWDOWN,
   ms,
   percentile,
-  TAP_PAGE,
+  writeTapPage,
   tapTimes,
   throttle,
   type TapTime,
@@ -142,7 +142,7 @@ export async function run(): Promise<void> {
     } finally {
       db.close();
     }
-    writeFileSync(join(stack.distDir, 'tap.html'), TAP_PAGE);
+    writeTapPage(stack.distDir);
 
     const base = await plainTaps(browser, stack);
     console.log(

@@ -19,7 +19,7 @@ import {
   CPU_SLOWDOWN,
   median,
   ms,
-  TAP_PAGE,
+  writeTapPage,
   tapTimes,
   throttle,
   PHONE,
@@ -238,7 +238,7 @@ export async function run(): Promise<void> {
   const stack = await startStack({ dataDir });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
-    writeFileSync(join(stack.distDir, 'tap.html'), TAP_PAGE);
+    writeTapPage(stack.distDir);
     const harness = await esbuild({
       entryPoints: [join(root, 'bench', 'ui', 'decodeHarness.ts')],
       bundle: true,

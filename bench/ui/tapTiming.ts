@@ -1,6 +1,8 @@
 // What the UI benchmarks share: the CPU slowdown, the end-of-frame mark, the plain page whose button changes a
 // text (the baseline of every tap and keystroke figure), taps timed to the painted change, and the statistics.
 import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -32,13 +34,24 @@ const TAP_PROBE = (selector: string) => `(() => {
   }).observe(target, { childList: true, characterData: true, subtree: true });
 })()`;
 
-/** The plain page: a button whose tap changes a text (served as tap.html beside the app). */
+/**
+ * The plain page: a button whose tap changes a text, served as tap.html beside the app with its script as a file of
+ * its own (the app server's policy runs no inline script).
+ */
 export const TAP_PAGE =
   '<!doctype html><html lang="hr"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width">' +
   '<title>Dodir</title></head><body><button id="b" style="width:100%;height:80px">Dodaj</button>' +
-  '<p id="t" style="font-size:48px">0,00</p><script>let n = 0; document.getElementById("b").onclick = () => ' +
-  '{ n += 181; document.getElementById("t").textContent = (n / 100).toFixed(2).replace(".", ","); };</script>' +
-  '</body></html>';
+  '<p id="t" style="font-size:48px">0,00</p><script src="/tap.js"></script></body></html>';
+
+const TAP_SCRIPT =
+  'let n = 0; document.getElementById("b").onclick = () => ' +
+  '{ n += 181; document.getElementById("t").textContent = (n / 100).toFixed(2).replace(".", ","); };';
+
+/** Writes the plain page and its script into the build folder the app server serves. */
+export function writeTapPage(distDir: string): void {
+  writeFileSync(join(distDir, 'tap.html'), TAP_PAGE);
+  writeFileSync(join(distDir, 'tap.js'), TAP_SCRIPT);
+}
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
