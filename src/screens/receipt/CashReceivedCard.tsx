@@ -1,11 +1,10 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { amountMissing, changeToGive, CashChangeStrings } from '../../constants/receiptStrings';
 import * as MathUtils from '../../utils/MathUtils';
-import { FilteredTextField } from '../../widgets/textField/FilteredTextField';
 import type { TextEditingController } from '../../widgets/textField/TextEditingController';
-import { VelmoCard } from '../../widgets/VelmoCard';
 import { cashChange, noteSuggestions, receivedAmount } from './cashChange';
 import { decimalFilter } from './editFilters';
+import { FieldCard } from './FieldCard';
 import styles from './CashReceivedCard.module.css';
 
 /** The received amount is typed as a price is in the line editor: five digits, a comma, two decimals. */
@@ -23,7 +22,6 @@ export interface CashReceivedCardProps {
  * change to give back or what is missing. It only informs: the payment cards work the same whatever it holds.
  */
 export function CashReceivedCard({ controller, total }: CashReceivedCardProps) {
-  const id = useId();
   const [text, setText] = useState(controller.text);
   useEffect(() => {
     const follow = () => setText(controller.text);
@@ -40,20 +38,13 @@ export function CashReceivedCard({ controller, total }: CashReceivedCardProps) {
       : (change.short ? amountMissing : changeToGive)(MathUtils.formatDouble(change.amount));
 
   return (
-    <VelmoCard>
-      <label className={styles.title} htmlFor={id}>
-        {CashChangeStrings.received}
-      </label>
-      <FilteredTextField
-        id={id}
-        controller={controller}
-        filters={RECEIVED_FILTERS}
-        inputMode="decimal"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        className={styles.input}
-      />
+    <FieldCard
+      title={CashChangeStrings.received}
+      controller={controller}
+      filters={RECEIVED_FILTERS}
+      keyboard="decimal"
+      inputClassName={styles.amount}
+    >
       <div className={styles.notes} role="group" aria-label={CashChangeStrings.notes}>
         {noteSuggestions(total).map((note) => (
           <button
@@ -69,6 +60,6 @@ export function CashReceivedCard({ controller, total }: CashReceivedCardProps) {
       <p className={styles.change} role="status" data-testid="cash-change">
         {changeText}
       </p>
-    </VelmoCard>
+    </FieldCard>
   );
 }

@@ -6,13 +6,14 @@ import { useAppStateInstance, useAppStateSelector } from '../../services/useNoti
 import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
-import { FilteredTextField } from '../../widgets/textField/FilteredTextField';
 import type { TextInputFilter } from '../../widgets/textField/TextInputFilter';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
 import { VelmoButton } from '../../widgets/VelmoButton';
 import { VelmoCard } from '../../widgets/VelmoCard';
 import { decimalFilter, nameFilters } from './editFilters';
 import { catalogRates, chargeNotice, FreeAmountFlow, type FreeAmountInput } from './freeAmount';
+import { FieldCard } from './FieldCard';
+import fieldStyles from './FieldCard.module.css';
 import shared from './ReceiptScreens.module.css';
 import styles from './FreeAmountScreen.module.css';
 
@@ -108,27 +109,17 @@ interface TextFieldCardProps {
 
 /** One field: its title in small grey type over a borderless one-line input, as in the line editor. */
 function TextFieldCard({ title, initialText, filters, keyboard, onChanged }: TextFieldCardProps) {
-  const id = useId();
   const [controller] = useState(() => new TextEditingController(initialText));
   const [fieldFilters] = useState(() => filters);
   useEffect(() => () => controller.dispose(), [controller]);
   return (
-    <VelmoCard>
-      <label className={styles.title} htmlFor={id}>
-        {title}
-      </label>
-      <FilteredTextField
-        id={id}
-        controller={controller}
-        filters={fieldFilters}
-        onChange={onChanged}
-        inputMode={keyboard}
-        autoComplete="off"
-        autoCorrect={keyboard === 'text' ? 'on' : 'off'}
-        spellCheck={keyboard === 'text'}
-        className={styles.input}
-      />
-    </VelmoCard>
+    <FieldCard
+      title={title}
+      controller={controller}
+      filters={fieldFilters}
+      keyboard={keyboard}
+      onChanged={onChanged}
+    />
   );
 }
 
@@ -145,7 +136,7 @@ function RateChoice({ rates, value, onChange }: RateChoiceProps) {
   return (
     <VelmoCard>
       <div role="radiogroup" aria-labelledby={titleId}>
-        <span id={titleId} className={styles.title}>
+        <span id={titleId} className={fieldStyles.title}>
           {FreeAmountStrings.taxTitle}
         </span>
         <div className={styles.rates}>

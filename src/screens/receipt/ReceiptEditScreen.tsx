@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { lineTotalWithTax, priceWithTax } from '../../constants/receiptEditStrings';
 import { ReceiptStrings } from '../../constants/receiptStrings';
 import type { CatalogItem } from '../../models/CatalogItem';
@@ -9,9 +9,7 @@ import { AppbarBackButton } from '../../widgets/appbar/AppbarBackButton';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar } from '../../widgets/appbar/BaseAppbar';
-import { FilteredTextField } from '../../widgets/textField/FilteredTextField';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
-import { VelmoCard } from '../../widgets/VelmoCard';
 import {
   filtersOf,
   keyboardOf,
@@ -19,6 +17,7 @@ import {
   type PriceFigures,
   type PropertyRecord,
 } from './receiptEditModel';
+import { FieldCard } from './FieldCard';
 import shared from './ReceiptScreens.module.css';
 import styles from './ReceiptEditScreen.module.css';
 
@@ -82,31 +81,20 @@ interface ReceiptEditWidgetProps {
 
 /** One field: its title in small grey type over a borderless one-line input with the record's filters. */
 function ReceiptEditWidget({ record, initialText, onChanged, onSubmit, below }: ReceiptEditWidgetProps) {
-  const id = useId();
   const [_controller] = useState(() => new TextEditingController(initialText));
   const [filters] = useState(() => filtersOf(record));
   useEffect(() => () => _controller.dispose(), [_controller]);
-  const keyboard = keyboardOf(record);
   return (
-    <VelmoCard>
-      <label className={styles.title} htmlFor={id}>
-        {record.title}
-      </label>
-      <FilteredTextField
-        id={id}
-        controller={_controller}
-        filters={filters}
-        onChange={onChanged}
-        inputMode={keyboard}
-        autoComplete="off"
-        autoCorrect={keyboard === 'text' ? 'on' : 'off'}
-        spellCheck={keyboard === 'text'}
-        onSubmit={onSubmit === undefined ? undefined : () => onSubmit()}
-        enterKeyHint={onSubmit === undefined ? undefined : 'done'}
-        className={styles.input}
-      />
+    <FieldCard
+      title={record.title}
+      controller={_controller}
+      filters={filters}
+      keyboard={keyboardOf(record)}
+      onChanged={onChanged}
+      onSubmit={onSubmit}
+    >
       {below}
-    </VelmoCard>
+    </FieldCard>
   );
 }
 
