@@ -18,6 +18,7 @@ import {
 } from './support/app';
 import { issueDemoReceipt, openArchive } from './support/archive';
 import { expectAccessible, expectLargeControls } from './support/a11y';
+import { openEspressoEditor } from './support/lineEditor';
 
 const WRONG_PASSWORD_MESSAGE = 'Pogrešno korisničko ime ili lozinka.';
 
@@ -348,13 +349,7 @@ test.describe('Enter', () => {
   test("Enter in the line editor's last field saves the line; in another field it does not", async ({
     page,
   }) => {
-    await loginAsDemo(page);
-    await catalogRow(page, 'Espresso').tap();
-    await catalogTotal(page).tap();
-    await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
-    await topScreen(page)
-      .getByRole('button', { name: /^Espresso/ })
-      .tap();
+    await openEspressoEditor(page);
     const quantity = page.getByLabel('Količina', { exact: true });
     await quantity.selectText();
     await page.keyboard.press('Backspace');

@@ -1,21 +1,9 @@
 // The line editor's price is the price before tax; under it the editor shows the unit price and the line's total
 // with tax as the receipt will show and charge them, following every keystroke.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { catalogRow, catalogTotal, finalReceiptTitle, loginAsDemo, topScreen } from './support/app';
+import { finalReceiptTitle, topScreen } from './support/app';
 import { expectAccessible, expectLargeControls } from './support/a11y';
-import { editorField, retype } from './support/lineEditor';
-
-/** Puts one espresso (1,60 + 13 %) on the receipt and opens its line in the editor. */
-async function openEspressoEditor(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  await catalogRow(page, 'Espresso').tap();
-  await catalogTotal(page).tap();
-  await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
-  await topScreen(page)
-    .getByRole('button', { name: /^Espresso/ })
-    .tap();
-  await expect(topScreen(page).getByRole('heading', { name: 'Uredi uslugu/proizvod' })).toBeVisible();
-}
+import { editorField, openEspressoEditor, retype } from './support/lineEditor';
 
 function figures(page: Page): Locator {
   return topScreen(page).locator('[data-price-with-tax]');

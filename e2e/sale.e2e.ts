@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   catalogRow,
   catalogTotal,
@@ -11,7 +11,7 @@ import {
   submitLogin,
   topScreen,
 } from './support/app';
-import { editorField, retype } from './support/lineEditor';
+import { editorField, openEspressoEditor, retype } from './support/lineEditor';
 
 const FISCALIZATION_NEEDED =
   'Moraš uključiti fiskalizaciju za odabrani način plaćanja (gotovina, kartice, ček).';
@@ -136,19 +136,6 @@ test('a whole sale: catalog taps, receipt contents, an edit, payment, the issued
 });
 
 test.describe('receipt lines', () => {
-  /** Puts one espresso on the receipt and opens its line in the editor. */
-  async function openEspressoEditor(page: Page): Promise<void> {
-    await loginAsDemo(page);
-    await catalogRow(page, 'Espresso').tap();
-    await catalogTotal(page).tap();
-    // The receipt screen is loaded when first opened: its line, not the catalog's row, is the one to tap.
-    await expect(topScreen(page).getByRole('heading', { name: 'Sadržaj računa' })).toBeVisible();
-    await topScreen(page)
-      .getByRole('button', { name: /^Espresso/ })
-      .tap();
-    await expect(topScreen(page).getByRole('heading', { name: 'Uredi uslugu/proizvod' })).toBeVisible();
-  }
-
   test('the editor refuses what its filters refuse and checks before it saves; back drops the changes', async ({
     page,
   }) => {
