@@ -25,12 +25,7 @@ const back = (page: Page) => topScreen(page).getByRole('button', { name: 'Natrag
 /** Taps the items on the receipt, pays with the method and comes back to the catalog; gives the receipt's number. */
 async function sell(page: Page, items: string[], method: string): Promise<string> {
   for (const item of items) {
-    // The list keeps its place between sales; each row is looked for from the top.
-    await page
-      .getByRole('list')
-      .first()
-      .evaluate((element) => element.parentElement?.scrollTo({ top: 0 }));
-    await (await scrolledCatalogRow(page, item)).tap();
+    await (await scrolledCatalogRow(page, item, { fromTop: true })).tap();
   }
   await catalogTotal(page).tap();
   await page.getByRole('button', { name: 'Idi na naplatu' }).tap();

@@ -173,12 +173,7 @@ test.describe('the paper tray of the demo printer', () => {
     await topScreen(page).getByRole('button', { name: 'Natrag' }).tap();
     // A receipt of a few lines: its slip is longer than a small phone's screen.
     for (const item of ['Espresso', 'Čaj od kamilice', 'Burek sa sirom']) {
-      // Each row is looked for from the top of the list.
-      await page
-        .getByRole('list')
-        .first()
-        .evaluate((element) => element.parentElement?.scrollTo({ top: 0 }));
-      await (await scrolledCatalogRow(page, item)).tap();
+      await (await scrolledCatalogRow(page, item, { fromTop: true })).tap();
     }
     await catalogTotal(page).tap();
     await page.getByRole('button', { name: 'Idi na naplatu' }).tap();

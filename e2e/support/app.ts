@@ -100,9 +100,15 @@ export function escapeRegExp(text: string): string {
  * The catalog row of the item, scrolled into the list first: the list draws only the rows near its window, so a row
  * further down does not exist until the list is scrolled to it.
  */
-export async function scrolledCatalogRow(page: Page, description: string): Promise<Locator> {
+export async function scrolledCatalogRow(
+  page: Page,
+  description: string,
+  { fromTop = false }: { fromTop?: boolean } = {},
+): Promise<Locator> {
   const row = catalogRow(page, description);
   const list = page.getByRole('list').first();
+  // The list keeps its place between sales; from the top, a row above that place is found too.
+  if (fromTop) await list.evaluate((element) => element.parentElement?.scrollTo({ top: 0 }));
   for (let step = 0; step < 50 && (await row.count()) === 0; step++) {
     await list.evaluate((element) => {
       const scroller = element.parentElement;
