@@ -1,8 +1,9 @@
 // The archive in Chromium with 4x CPU throttling, 10,000 receipts stored on the device: opening the archive from the
 // catalog's menu to its first row on screen, beside the catalog screen's own first row after a start; and one
-// keystroke of the archive search to the painted result list, beside the plain page of the same run whose button
-// changes a text. Goals: the archive's first row within 1.5x the catalog's; the keystroke's p95 at most the plain
-// page's tap p95 + 16 ms (one frame).
+// keystroke of the archive search to the painted result list, beside the plain pages of the same run: one whose
+// input changes a text, keystrokes timed the same way, and one whose button changes a text. Goals: the archive's
+// first row within 1.5x the catalog's; the keystroke's p95 at most the plain keystroke's p95 + 16 ms (one frame);
+// the older comparison with the plain tap is printed beside it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { DEMO_BUSINESS } from '../server/demo/demoData';
 import { SigningKeyStore } from '../server/fiscal/signingKeys';
 import type { ReceiptRequest } from '../server/receipts/receiptRequest';
 import { ReceiptStore } from '../server/receipts/receiptStore';
+import { KEY_PROBE, plainKeystrokes, typeQueries, writeKeyPage } from './ui/keyTiming';
 import {
   AFTER_PAINT,
   CPU_SLOWDOWN,
@@ -88,32 +90,6 @@ const PROBES = `${AFTER_PAINT}
       window.__afterPaint((t) => console.info('${ARCHIVE_ROW} ' + (t - from) + ' ' + (t - handled))));
   }, true);`;
 
-/**
- * For each keystroke, until the end of the frame after the search screen's first change: the time from the key's
- * own event time stamp, and the time from when the page began handling its input event. Later changes of the same
- * keystroke (the list measuring its rows) do not count again.
- */
-const KEY_PROBE = `(() => {
-  ${AFTER_PAINT}
-  window.__keys = [];
-  let down = 0;
-  let handled = 0;
-  let pending = false;
-  document.addEventListener('keydown', (e) => (down = e.timeStamp), true);
-  document.addEventListener('input', () => {
-    handled = performance.now();
-    pending = true;
-  }, true);
-  const target = document.querySelector('[data-entry="screen"]:not([inert])');
-  new MutationObserver(() => {
-    if (!pending) return;
-    pending = false;
-    const from = down;
-    const start = handled;
-    window.__afterPaint((t) => window.__keys.push({ fromEvent: t - from, fromHandling: t - start }));
-  }).observe(target, { childList: true, characterData: true, subtree: true, attributes: true });
-})()`;
-
 /** The numbers a page tells on the console after `tag`, once `act` has started what it tells of. */
 async function told(page: Page, tag: string, act: () => Promise<unknown>): Promise<number[]> {
   const message = page.waitForEvent('console', {
@@ -147,21 +123,9 @@ async function startAndOpenArchive(page: Page): Promise<{ catalog: number; archi
 }
 
 async function keystrokeTimes(page: Page): Promise<TapTime[]> {
-  await page.evaluate(KEY_PROBE);
+  await page.evaluate(KEY_PROBE('[data-entry="screen"]:not([inert])'));
   await page.getByLabel('Upiši traženi pojam').focus();
-  let count = 0;
-  const next = async (key: string) => {
-    count += 1;
-    await page.keyboard.press(key);
-    await page.waitForFunction((n) => (window as unknown as { __keys: TapTime[] }).__keys.length >= n, count);
-  };
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const query of QUERIES) {
-      for (const key of query) await next(key);
-      for (let i = 0; i < query.length; i++) await next('Backspace');
-    }
-  }
-  return page.evaluate(() => (window as unknown as { __keys: TapTime[] }).__keys);
+  return typeQueries(page, QUERIES, ROUNDS);
 }
 
 export async function run(): Promise<void> {
@@ -188,6 +152,7 @@ export async function run(): Promise<void> {
       db.close();
     }
     writeTapPage(stack.distDir);
+    writeKeyPage(stack.distDir);
 
     const context = await browser.newContext(PHONE);
     await context.addInitScript(PROBES);
@@ -226,6 +191,7 @@ export async function run(): Promise<void> {
     const keys = await keystrokeTimes(page);
     await page.goto(`${stack.appUrl}/tap.html`);
     const base = await tapTimes(page, '#b', '#t', TAPS);
+    const plain = await plainKeystrokes(page, stack.appUrl, QUERIES, ROUNDS);
     await context.close();
 
     const catalogRow = median(bareCatalog);
@@ -246,10 +212,16 @@ export async function run(): Promise<void> {
     for (const [what, pick] of TIMING_VIEWS('key', 'input')) {
       const { p50, p95, b50, b95 } = comparePercentiles(keys, base, pick);
       const goal = b95 + FRAME_MS;
+      const k = comparePercentiles(keys, plain, pick);
+      const keyGoal = k.b95 + FRAME_MS;
       console.log(
         `archive search over ${RECEIPTS} receipts, keystroke to the painted list ${what} (${keys.length} ` +
           `keystrokes): p50 ${ms(p50)}, p95 ${ms(p95)}; plain button page tap p50 ${ms(b50)}, p95 ${ms(b95)}; ` +
           `goal p95 <= ${ms(goal)}: ${p95 <= goal ? 'met' : 'missed'}`,
+      );
+      console.log(
+        `  plain keystroke page p50 ${ms(k.b50)}, p95 ${ms(k.b95)}; ` +
+          `goal p95 ≤ plain keystroke p95 + ${FRAME_MS} ms (${ms(keyGoal)}): ${p95 <= keyGoal ? 'met' : 'missed'}`,
       );
     }
   } finally {

@@ -1,6 +1,7 @@
 // The catalog search in Chromium with 4x CPU throttling, over catalogs of 5,000 and 20,000 items: one keystroke in
-// the search box to the painted result list, beside the plain page of the same run whose button changes a text.
-// Goal: the keystroke's p95 at most the plain page's tap p95 + 16 ms (one frame).
+// the search box to the painted result list, beside the plain pages of the same run: one whose input changes a
+// text, keystrokes timed the same way, and one whose button changes a text. Goal: the keystroke's p95 at most the
+// plain keystroke's p95 + 16 ms (one frame); the older comparison with the plain tap is printed beside it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,8 +11,8 @@ import { CatalogStore } from '../server/catalog/catalogStore';
 import { benchCatalog } from './ui/benchCatalog';
 import { openDatabase } from '../server/db/database';
 import { DEMO_BUSINESS } from '../server/demo/demoData';
+import { KEY_PROBE, plainKeystrokes, typeQueries, writeKeyPage } from './ui/keyTiming';
 import {
-  AFTER_PAINT,
   CPU_SLOWDOWN,
   ms,
   percentile,
@@ -33,42 +34,6 @@ const QUERIES = ['kava', 'čaj', 'sok 1', '4999', 'šiš'];
 const ROUNDS = 5;
 const FRAME_MS = 16;
 
-/**
- * For each keystroke, until the end of the frame after the search screen's first change: the time from the key's
- * own event time stamp (the input event's, for a letter the keyboard inserts without a key event), and the time
- * from when the page began handling its input event. Later changes of the same keystroke (the list measuring its
- * rows) do not count again.
- */
-const KEY_PROBE = (selector: string) => `(() => {
-  ${AFTER_PAINT}
-  window.__keys = [];
-  let down = 0;
-  let from = 0;
-  let handled = 0;
-  let pending = false;
-  document.addEventListener('keydown', (e) => (down = e.timeStamp), true);
-  document.addEventListener('input', (e) => {
-    from = down > 0 ? down : e.timeStamp;
-    handled = performance.now();
-    down = 0;
-    pending = true;
-  }, true);
-  const target = document.querySelector(${JSON.stringify(selector)});
-  new MutationObserver(() => {
-    if (!pending) return;
-    pending = false;
-    const event = from;
-    const start = handled;
-    window.__afterPaint((t) => window.__keys.push({ fromEvent: t - event, fromHandling: t - start }));
-  }).observe(target, { childList: true, characterData: true, subtree: true, attributes: true });
-})()`;
-
-/** One letter, the way a phone keyboard sends it: a key event for the ASCII letters, inserted text for the others. */
-async function typeLetter(page: Page, letter: string): Promise<void> {
-  if (/^[a-z0-9 ]$/.test(letter)) await page.keyboard.press(letter === ' ' ? 'Space' : letter);
-  else await page.keyboard.insertText(letter);
-}
-
 /** Whether keystroke `n` of the run (from 0) is the first letter of a query, which builds the list from nothing. */
 function buildsTheList(n: number): boolean {
   let at = n % QUERIES.reduce((sum, q) => sum + 2 * q.length, 0);
@@ -83,19 +48,7 @@ function buildsTheList(n: number): boolean {
 async function keystrokeTimes(page: Page): Promise<TapTime[]> {
   await page.evaluate(KEY_PROBE('[data-entry="screen"]:not([inert])'));
   await page.getByLabel('Upiši traženi pojam').focus();
-  let count = 0;
-  const next = async (press: () => Promise<void>) => {
-    count += 1;
-    await press();
-    await page.waitForFunction((n) => (window as unknown as { __keys: TapTime[] }).__keys.length >= n, count);
-  };
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const query of QUERIES) {
-      for (const letter of query) await next(() => typeLetter(page, letter));
-      for (let i = 0; i < query.length; i++) await next(() => page.keyboard.press('Backspace'));
-    }
-  }
-  return page.evaluate(() => (window as unknown as { __keys: TapTime[] }).__keys);
+  return typeQueries(page, QUERIES, ROUNDS);
 }
 
 async function searchKeystrokes(browser: Browser, stack: Stack, user: string): Promise<TapTime[]> {
@@ -108,6 +61,15 @@ async function searchKeystrokes(browser: Browser, stack: Stack, user: string): P
     await page.getByRole('heading', { name: 'Traži uslugu/proizvod' }).waitFor();
     await throttle(page);
     return await keystrokeTimes(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function plainKeys(browser: Browser, stack: Stack): Promise<TapTime[]> {
+  const context = await browser.newContext(PHONE);
+  try {
+    return await plainKeystrokes(await context.newPage(), stack.appUrl, QUERIES, ROUNDS);
   } finally {
     await context.close();
   }
@@ -143,8 +105,10 @@ export async function run(): Promise<void> {
       db.close();
     }
     writeTapPage(stack.distDir);
+    writeKeyPage(stack.distDir);
 
     const base = await plainTaps(browser, stack);
+    const plain = await plainKeys(browser, stack);
     console.log(
       `Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844 touch; one keystroke to the painted result list`,
     );
@@ -153,12 +117,18 @@ export async function run(): Promise<void> {
       for (const [what, pick] of TIMING_VIEWS('key', 'input')) {
         const { p50, p95, b50, b95 } = comparePercentiles(keys, base, pick);
         const goal = b95 + FRAME_MS;
+        const k = comparePercentiles(keys, plain, pick);
+        const keyGoal = k.b95 + FRAME_MS;
         const building = keys.filter((_, n) => buildsTheList(n)).map(pick);
         const changing = keys.filter((_, n) => !buildsTheList(n)).map(pick);
         console.log(
           `catalog of ${size} items, ${what} (${keys.length} keystrokes): p50 ${ms(p50)}, p95 ${ms(p95)}; ` +
             `plain button page tap p50 ${ms(b50)}, p95 ${ms(b95)}; goal p95 <= ${ms(goal)}: ` +
             `${p95 <= goal ? 'met' : 'missed'}`,
+        );
+        console.log(
+          `  plain keystroke page p50 ${ms(k.b50)}, p95 ${ms(k.b95)}; ` +
+            `goal p95 ≤ plain keystroke p95 + ${FRAME_MS} ms (${ms(keyGoal)}): ${p95 <= keyGoal ? 'met' : 'missed'}`,
         );
         console.log(
           `  first letters, which build the list (${building.length}): p50 ${ms(percentile(building, 0.5))}, ` +
