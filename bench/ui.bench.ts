@@ -1,8 +1,12 @@
 // The app in Chromium with 4x CPU throttling: the first catalog row after a start with a catalog of 5,000 and of
 // 50,000 items already stored, a tap on a row to the new total on screen, the JavaScript the start loads, and the
-// time to the login screen of a first visit over a slow network. Each beside a baseline of the same run: an empty
-// page of the same server with the stored catalog's own read and decode, a page whose button changes a text, and a
-// minimal React page built with the same tools (its JavaScript, and its first paint over the same network).
+// time to the login screen of a first visit over a slow network. Each beside a baseline of the same run: the limit
+// page (no framework: the stored catalog read, its first screenful decoded and drawn), an empty page of the same
+// server with the stored catalog's own read and decode, a page whose button changes a text, and a minimal React
+// page built with the same tools (its JavaScript, and its first paint over the same network).
+//
+// VELMO_BENCH_SIZES=1000,5000,20000,50000,100000 measures only the first row, at those catalog sizes: the growth
+// curve of the app and of the limit page.
 import { build as esbuild } from 'esbuild';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,7 +38,9 @@ import { openDatabase } from '../server/db/database';
 import { DEMO_BUSINESS } from '../server/demo/demoData';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const CATALOG_SIZES = [5000, 50_000];
+const DEFAULT_SIZES = [5000, 50_000];
+/** The size whose page the tap figures use. */
+const TAP_SIZE = 5000;
 const TAPS = 200;
 const STARTS = 10;
 const SLOW_STARTS = 3;
@@ -43,18 +49,44 @@ const PASSWORD = 'bench-lozinka';
 const SLOW_NETWORK = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 /** Where the minimal React page is served, beside the app. */
 const REACT_PAGE = 'react-min';
+/** The limit page, beside the app. */
+const LIMIT_PAGE = 'limit.html';
+/** The limit page's own first row may take this much longer in the app. */
+const LIMIT_GOAL = 1.3;
+/** The app's first row may grow by this much per 1,000 items stored. */
+const SLOPE_GOAL_MS = 2;
 
 /**
- * In every page: the time of the first real catalog row on screen (placeholders are no buttons). It is told on
- * the console, because waiting for it with an evaluation would put Playwright's own script into the page's
- * start, which under the slowed CPU takes tens of milliseconds of the very time being measured.
+ * In every page: the time of the first real catalog row the seller can see (placeholders are no buttons; a row
+ * under the start picture or inside something still faded out is not seen yet). It is told on the console,
+ * because waiting for it with an evaluation would put Playwright's own script into the page's start, which under
+ * the slowed CPU takes tens of milliseconds of the very time being measured.
  */
 const FIRST_ROW = 'velmo-bench-first-row';
 const FIRST_ROW_PROBE = `${AFTER_PAINT}
+  const seen = (row) => {
+    if (document.getElementById('start-picture') !== null) return false;
+    for (let e = row; e !== null; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.opacity !== '1' || style.visibility === 'hidden') return false;
+    }
+    return true;
+  };
+  const tell = (t) => console.info('${FIRST_ROW} ' + t);
+  const untilSeen = (row) =>
+    requestAnimationFrame(() => {
+      if (!seen(row)) return untilSeen(row);
+      // This frame draws it: its end is the mark.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => tell(performance.now());
+      channel.port2.postMessage(0);
+    });
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[role="listitem"] button') === null) return;
+    const row = document.querySelector('[role="listitem"] button');
+    if (row === null) return;
     observer.disconnect();
-    window.__afterPaint((t) => console.info('${FIRST_ROW} ' + t));
+    if (seen(row)) window.__afterPaint(tell);
+    else untilSeen(row);
   }).observe(document, { childList: true, subtree: true });`;
 
 /**
@@ -95,8 +127,31 @@ async function toldTime(page: Page, tag: string, navigate: () => Promise<unknown
   return Number((await told).text().slice(tag.length + 1));
 }
 
-function firstRow(page: Page): Promise<number> {
-  return toldTime(page, FIRST_ROW, () => page.reload());
+/** The first row of a start of `url` (a new navigation each time, the app's and the limit page's alike). */
+function firstRow(page: Page, url: string): Promise<number> {
+  return toldTime(page, FIRST_ROW, () => page.goto(url));
+}
+
+/** Least squares: milliseconds per 1,000 items of the first row over the sizes. */
+function slopePer1000(points: readonly { size: number; ms: number }[]): number {
+  const xs = points.map((p) => p.size / 1000);
+  const ys = points.map((p) => p.ms);
+  const mx = xs.reduce((a, x) => a + x, 0) / xs.length;
+  const my = ys.reduce((a, y) => a + y, 0) / ys.length;
+  const sxy = xs.reduce((a, x, i) => a + (x - mx) * (ys[i] - my), 0);
+  const sxx = xs.reduce((a, x) => a + (x - mx) ** 2, 0);
+  return sxx === 0 ? NaN : sxy / sxx;
+}
+
+/** The catalog sizes of this run: VELMO_BENCH_SIZES (comma-separated), else 5,000 and 50,000. */
+function catalogSizes(): number[] {
+  const given = process.env.VELMO_BENCH_SIZES;
+  if (given === undefined || given.trim() === '') return DEFAULT_SIZES;
+  const sizes = given.split(',').map((s) => Number(s.trim().replace(/k$/i, '000')));
+  if (sizes.some((n) => !Number.isInteger(n) || n < 1)) {
+    throw new Error(`VELMO_BENCH_SIZES holds no list of item counts: ${given}`);
+  }
+  return sizes;
 }
 
 const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -155,14 +210,16 @@ interface StartFigures {
   size: number;
   blankPaint: number;
   decode: number;
+  limit: number;
   row: number;
   appPaint: number;
 }
 
 /**
  * A seller of its own with a catalog of `size` items, logged in once unthrottled (the catalog is fetched and
- * stored), then, throttled: the empty page's first paint, the stored catalog's read and decode, and the app's
- * first catalog row, each over `STARTS` starts. The page is left logged in and throttled for the tap figures.
+ * stored), then, throttled, `STARTS` rounds of: the empty page's first paint, the stored catalog's read and
+ * decode, the limit page's first row and the app's first row, interleaved so that the machine's mood falls on all
+ * alike. The page is left logged in and throttled for the tap figures.
  */
 async function startFigures(
   stack: Stack & { dataDir: string },
@@ -182,26 +239,25 @@ async function startFigures(
   await throttle(page);
 
   const blank = `${stack.appUrl}/${BLANK_PAGE}`;
-  await firstPaint(page, blank); // warm-up
+  const limitUrl = `${stack.appUrl}/${LIMIT_PAGE}`;
+  // Warm-ups: each page's files in the browser's cache, the app's service worker running.
+  await firstPaint(page, blank);
+  await firstRow(page, limitUrl);
+  await firstRow(page, stack.appUrl);
   const blankPaints: number[] = [];
-  for (let i = 0; i < STARTS; i++) blankPaints.push(await firstPaint(page, blank));
-
   const decodes: number[] = [];
-  for (let i = 0; i < STARTS; i++) {
-    const result = await toldTime(page, DECODE_TOLD, () => page.goto(`${stack.appUrl}/decode.html`));
-    if (Number.isNaN(result)) {
-      throw new Error(await page.evaluate(() => (window as { __decodeError?: string }).__decodeError));
-    }
-    decodes.push(result);
-  }
-
-  await page.goto(stack.appUrl);
-  await page.locator('[role="listitem"] button').first().waitFor({ timeout: 120_000 });
-  await firstRow(page); // warm-up
+  const limits: number[] = [];
   const rows: number[] = [];
   const appPaints: number[] = [];
   for (let i = 0; i < STARTS; i++) {
-    rows.push(await firstRow(page));
+    blankPaints.push(await firstPaint(page, blank));
+    const decoded = await toldTime(page, DECODE_TOLD, () => page.goto(`${stack.appUrl}/decode.html`));
+    if (Number.isNaN(decoded)) {
+      throw new Error(await page.evaluate(() => (window as { __decodeError?: string }).__decodeError));
+    }
+    decodes.push(decoded);
+    limits.push(await firstRow(page, limitUrl));
+    rows.push(await firstRow(page, stack.appUrl));
     appPaints.push(
       await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN),
     );
@@ -211,6 +267,7 @@ async function startFigures(
     size,
     blankPaint: median(blankPaints),
     decode: median(decodes),
+    limit: median(limits),
     row: median(rows),
     appPaint: median(appPaints),
   };
@@ -233,25 +290,33 @@ async function slowNetworkShown(browser: Browser, url: string): Promise<number> 
   return median(times);
 }
 
+/** Bundles a page script of bench/ui/ and writes it with its page (`name`.html, `name`.js) into the build folder. */
+async function writeBenchPage(distDir: string, entry: string, name: string): Promise<void> {
+  const bundle = await esbuild({
+    entryPoints: [join(root, 'bench', 'ui', entry)],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  writeFileSync(join(distDir, `${name}.js`), bundle.outputFiles[0].text);
+  writeFileSync(
+    join(distDir, `${name}.html`),
+    '<!doctype html><html lang="hr"><head><meta charset="UTF-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+      `<body><script type="module" src="/${name}.js"></script></body></html>`,
+  );
+}
+
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmo-ui-bench-'));
   const stack = await startStack({ dataDir });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     writeTapPage(stack.distDir);
-    const harness = await esbuild({
-      entryPoints: [join(root, 'bench', 'ui', 'decodeHarness.ts')],
-      bundle: true,
-      format: 'esm',
-      platform: 'browser',
-      write: false,
-      logLevel: 'silent',
-    });
-    writeFileSync(join(stack.distDir, 'decode.js'), harness.outputFiles[0].text);
-    writeFileSync(
-      join(stack.distDir, 'decode.html'),
-      '<!doctype html><html><body><script type="module" src="/decode.js"></script></body></html>',
-    );
+    await writeBenchPage(stack.distDir, 'decodeHarness.ts', 'decode');
+    await writeBenchPage(stack.distDir, 'limitPage.ts', 'limit');
     // Measured before the React page is added to the folder.
     const appStartJs = startupJs(stack.distDir);
     const appJs = gzippedJs(stack.distDir);
@@ -259,13 +324,16 @@ export async function run(): Promise<void> {
     await buildReactBaseline(reactDir);
     const reactJs = gzippedJs(reactDir);
 
+    const sizes = catalogSizes();
+    // A chosen list of sizes is a growth curve: only the first row is measured.
+    const curveOnly = process.env.VELMO_BENCH_SIZES !== undefined;
     const starts: StartFigures[] = [];
     let appTaps: TapTime[] = [];
     let baseTaps: TapTime[] = [];
-    for (const size of CATALOG_SIZES) {
+    for (const size of sizes) {
       const { page, ...figures } = await startFigures({ ...stack, dataDir }, browser, size);
       starts.push(figures);
-      if (size === CATALOG_SIZES[0]) {
+      if (size === TAP_SIZE && !curveOnly) {
         appTaps = await tapTimes(page, '[role="listitem"] button', '[data-testid="receipt-total"]', TAPS);
         await page.goto(`${stack.appUrl}/tap.html`);
         baseTaps = await tapTimes(page, '#b', '#t', TAPS);
@@ -273,25 +341,37 @@ export async function run(): Promise<void> {
       await page.context().close();
     }
 
-    const slowLogin = await slowNetworkShown(browser, stack.appUrl);
-    const slowReact = await slowNetworkShown(browser, `${stack.appUrl}/${REACT_PAGE}/index.html`);
-
     console.log(`Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844 touch`);
-    for (const { size, blankPaint, decode, row, appPaint } of starts) {
-      const goal = 1.5 * (blankPaint + decode);
+    for (const { size, blankPaint, decode, limit, row, appPaint } of starts) {
+      const goal = LIMIT_GOAL * limit;
+      const oldGoal = 1.5 * (blankPaint + decode);
       console.log(
-        `first catalog row, ${size} items stored: ${ms(row)} (median of ${STARTS} starts); empty page first ` +
-          `paint ${ms(blankPaint)}, ${(row / blankPaint).toFixed(2)}x; app's own first paint ${ms(appPaint)}`,
+        `first catalog row seen, ${size} items stored: ${ms(row)} (median of ${STARTS} starts); limit page ` +
+          `${ms(limit)}, ${(row / limit).toFixed(2)}x; goal ${LIMIT_GOAL}x: ${row <= goal ? 'met' : 'missed'}; ` +
+          `app's own first paint ${ms(appPaint)}`,
       );
       console.log(
-        `  stored catalog read and decoded ${ms(decode)}; goal 1.5 x (empty page + decode) = ${ms(goal)}: ` +
-          `${(row / goal).toFixed(2)}x of goal (${row <= goal ? 'met' : 'missed'})`,
+        `  empty page first paint ${ms(blankPaint)} + stored catalog read and decoded ${ms(decode)}: ` +
+          `${(row / (blankPaint + decode)).toFixed(2)}x; old goal 1.5 x (empty page + decode) = ${ms(oldGoal)}: ` +
+          `${(row / oldGoal).toFixed(2)}x of it (${row <= oldGoal ? 'met' : 'missed'})`,
       );
     }
+    if (starts.length > 1) {
+      const appSlope = slopePer1000(starts.map((s) => ({ size: s.size, ms: s.row })));
+      const limitSlope = slopePer1000(starts.map((s) => ({ size: s.size, ms: s.limit })));
+      console.log(
+        `first row per 1,000 items stored (least squares over ${starts.map((s) => s.size).join(', ')}): app ` +
+          `${ms(appSlope)}, limit page ${ms(limitSlope)}; goal at most ${ms(SLOPE_GOAL_MS)}: ` +
+          `${appSlope <= SLOPE_GOAL_MS ? 'met' : 'missed'}`,
+      );
+    }
+    if (curveOnly) return;
+    const slowLogin = await slowNetworkShown(browser, stack.appUrl);
+    const slowReact = await slowNetworkShown(browser, `${stack.appUrl}/${REACT_PAGE}/index.html`);
     for (const [what, pick] of TIMING_VIEWS('pointer', 'tap')) {
       const { p50, p95, b50, b95 } = comparePercentiles(appTaps, baseTaps, pick);
       console.log(
-        `tap on a row to the new total painted, ${CATALOG_SIZES[0]} items, ${what} (${TAPS} taps): ` +
+        `tap on a row to the new total painted, ${TAP_SIZE} items, ${what} (${TAPS} taps): ` +
           `p50 ${ms(p50)}, p95 ${ms(p95)}; plain button page p50 ${ms(b50)}, p95 ${ms(b95)}; ` +
           `${(p50 / b50).toFixed(2)}x at p50, ${(p95 / b95).toFixed(2)}x at p95; ` +
           `goal p95 at most 1.1x: ${p95 <= 1.1 * b95 ? 'met' : 'missed'}`,
