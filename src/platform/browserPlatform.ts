@@ -8,17 +8,26 @@ import { BrowserHaptics } from './haptics/browser';
 import { BrowserKeyboard } from './keyboard/browser';
 import { ConsoleLogger } from './logger/browser';
 import type { Platform } from './Platform';
-import { createBrowserPrinterChannels, isDemoPrinterEnabled } from './printer/browser';
+import {
+  createBrowserPrinterChannels,
+  isDemoPrinterEnabled,
+  preloadPrinterComponent,
+} from './printer/browser';
 import { PrintoutFeed } from './printer/PrintoutFeed';
 import { BrowserFrameScheduler } from './scheduler/browser';
 import { BrowserServiceWorkerRegistrar } from './serviceWorker/browser';
 import { BrowserReceiptSharer } from './share/browser';
 import { BrowserStartPicture } from './startPicture/browser';
+import { whenSplashScreenRemoved } from './startPicture/removeSplashScreen';
 import { BrowserToastPresenter } from './toast/browser';
 import { BrowserWebViewFactory } from './webview/browser';
 
-/** The platform of the app in the browser. */
+/**
+ * The platform of the app in the browser. Parts the first screen does not use load their code once it is up, so
+ * that their first use neither waits nor needs the network.
+ */
 export function createBrowserPlatform(): Platform {
+  whenSplashScreenRemoved(preloadPrinterComponent);
   const logger = new ConsoleLogger();
   const printouts = new PrintoutFeed();
   const demoPrinter = isDemoPrinterEnabled();

@@ -1,13 +1,12 @@
+import { LazyModule } from '../../utils/LazyModule';
 import { ChannelHost } from '../channels/ChannelHost';
+import { PlatformException } from '../channels/PlatformException';
+import { describeError } from '../logger/describeError';
 import type { Logger } from '../logger/Logger';
-import { BlePrinterDriver } from './ble/BlePrinterDriver';
-import { browserPrinterNames } from './ble/PrinterNameMemory';
-import { browserWebBluetooth, type WebBluetooth } from './ble/WebBluetooth';
-import { DemoPrinter } from './DemoPrinter';
-import { PrinterComponent } from './PrinterComponent';
-import type { PrinterDriver } from './PrinterDriver';
+import type { WebBluetooth } from './ble/WebBluetooth';
+import type * as BrowserPrinterComponent from './browserPrinterComponent';
 import type { PrintoutFeed } from './PrintoutFeed';
-import { createBrowserSerialDrivers } from './serial/browser';
+import { PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL } from './protocol';
 
 /**
  * Whether this build lists the on-screen demo printer: on in builds made for the stand-in service
@@ -19,17 +18,50 @@ export function isDemoPrinterEnabled(): boolean {
   return env?.VITE_DEMO_PRINTER === '1';
 }
 
-/** The platform channels of the browser, with the printer component behind the printer channels. */
+/** The printer component with its drivers (and their libraries): not part of the app's first script. */
+const printerComponent: LazyModule<typeof BrowserPrinterComponent> = new LazyModule(
+  () => import('./browserPrinterComponent'),
+);
+
+/** Loads the printer component ahead of the first printer request (once the first screen is up). */
+export function preloadPrinterComponent(): void {
+  printerComponent.preload();
+}
+
+/**
+ * The platform channels of the browser, with the printer component behind the printer channels. The component is
+ * loaded with the first request on either channel, which it then answers; until then a stand-in takes the
+ * requests. A component that cannot be loaded fails that request as the printer link does, and the next
+ * request tries again.
+ */
 export function createBrowserPrinterChannels(
   logger: Logger,
   printouts: PrintoutFeed,
   demoPrinter: boolean = isDemoPrinterEnabled(),
-  bluetooth: WebBluetooth | null = browserWebBluetooth(),
+  bluetooth?: WebBluetooth | null,
+  component: LazyModule<typeof BrowserPrinterComponent> = printerComponent,
 ): ChannelHost {
-  const drivers: PrinterDriver[] = demoPrinter ? [new DemoPrinter(printouts)] : [];
-  if (bluetooth !== null) drivers.push(new BlePrinterDriver(bluetooth, { names: browserPrinterNames() }));
-  drivers.push(...createBrowserSerialDrivers(logger));
   const host = new ChannelHost();
-  new PrinterComponent(drivers, logger).register(host);
+  let registered: Promise<void> | undefined;
+  const register = () =>
+    (registered ??= component.load().then(
+      (module) => module.registerBrowserPrinterComponent(host, { logger, printouts, demoPrinter, bluetooth }),
+      (error: unknown) => {
+        registered = undefined;
+        throw error;
+      },
+    ));
+  for (const channel of [PRINTER_METHOD_CHANNEL, PRINTER_STATUS_CHANNEL]) {
+    host.setMethodHandler(channel, async (call) => {
+      try {
+        await register();
+      } catch (error) {
+        logger.warning(`The printer component could not be loaded: ${describeError(error)}`);
+        throw new PlatformException('error', 'The printer component could not be loaded');
+      }
+      // The component has replaced this stand-in on both channels: the request goes to it.
+      return host.invokeMethod(channel, call.method, call.arguments);
+    });
+  }
   return host;
 }
