@@ -39,9 +39,12 @@ export class AppNavigator {
   private _entries: readonly NavigatorEntry[];
   private _nextId = 1;
   private readonly _listeners = new Listeners();
+  /** The screen the stack was made with: the start's own, under the start picture, never seen. */
+  private readonly _startId: number;
 
   constructor(initialScreen: ScreenContent) {
     this._entries = [this._make(initialScreen, screenOptions('none'))];
+    this._startId = this._entries[0].id;
   }
 
   /** Bottom first. A new array after every change, so it can serve as a render snapshot. */
@@ -78,7 +81,8 @@ export class AppNavigator {
 
   /**
    * Puts a new screen in the place of the entry of `context`; entries above it (an open dialog) stay on top.
-   * Does nothing when that entry is gone.
+   * Does nothing when that entry is gone. What takes the start screen's place is the first screen the seller sees:
+   * it appears at once, as the start picture goes, without `transition` (a fade from nothing would hide it).
    */
   replace(
     context: ScreenContext,
@@ -87,7 +91,10 @@ export class AppNavigator {
   ): ScreenContext | undefined {
     const index = this._entries.findIndex((e) => e.context === context);
     if (index < 0) return undefined;
-    const entry = this._make(content, screenOptions(transition));
+    const entry = this._make(
+      content,
+      screenOptions(this._entries[index].id === this._startId ? 'none' : transition),
+    );
     const next = [...this._entries];
     const [old] = next.splice(index, 1, entry);
     this._set(next);

@@ -70,9 +70,18 @@ describe('screens', () => {
     service.replaceScreen('login', first);
     expect(names(navigator)).toEqual(['login', 'dialog']);
     expect(first.mounted).toBe(false);
+    // The start screen was never seen: the first real screen comes at once, with no fade from nothing.
+    expect(navigator.entries[0].transition).toBe('none');
     expect(service.closeTopDialog(first)).toBe(true);
     expect(names(navigator)).toEqual(['login']);
     expect(service.closeTopDialog(first)).toBe(false);
+  });
+
+  it('replaceScreen of a screen other than the start one keeps the ordinary page transition', () => {
+    const [second] = openChain('second');
+    service.replaceScreen('other', second);
+    expect(names(navigator)).toEqual(['first', 'other']);
+    expect(navigator.top.transition).toBe('standard');
   });
 
   it('contextOrTop gives the context while its screen is shown, else the one now on top', () => {

@@ -26,7 +26,7 @@ export class NavigationService {
 
   /**
    * Puts a screen in the place of the calling one with the ordinary page transition; dialogs open above it stay on
-   * top (the start screen hands over to the first real screen this way).
+   * top (the start screen hands over to the first real screen this way, which then appears at once).
    */
   replaceScreen(screen: ScreenContent, context: ScreenContext): void {
     if (!context.mounted) return;

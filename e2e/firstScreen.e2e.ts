@@ -1,0 +1,41 @@
+// The first screen after a start with a stored catalog: it is seen as soon as it is drawn (the browser reports its
+// largest contentful paint; a screen that fades in from nothing reports none).
+import { expect, test, type Page } from '@playwright/test';
+import { CatalogItem } from '../src/models/CatalogItem';
+import type { StoredValue } from '../src/services/storage/ValueCodec';
+import { appUrl, catalogRow, topScreen } from './support/app';
+import { browserTimestamp, demoToken, storeBeforeStart } from './support/storedValues';
+
+const storedList = (items: StoredValue[], timestamp: string) =>
+  new Map<string, StoredValue>([
+    ['items', items],
+    ['timestamp', timestamp],
+  ]);
+
+/** The app started with the demo seller's token and this catalog stored fresh. */
+async function startWithStoredCatalog(page: Page, items: CatalogItem[]): Promise<void> {
+  const now = await browserTimestamp(page);
+  await storeBeforeStart(page, {
+    prefs: { 'api-token': await demoToken() },
+    local_storage: { catalog: storedList(items, now) },
+  });
+  await page.goto(appUrl());
+}
+
+/** Resolves with the page's largest-contentful-paint entries once it has any (the buffered ones included). */
+const LCP_ENTRIES = `new Promise((resolve) => {
+  new PerformanceObserver((list) => resolve(list.getEntries().length)).observe({
+    type: 'largest-contentful-paint',
+    buffered: true,
+  });
+})`;
+
+test('a logged-in start of the catalog has a largest contentful paint', async ({ page }) => {
+  await startWithStoredCatalog(page, [
+    new CatalogItem('1', 'Espresso iz spremišta', 'kom', 1, 1, 1.6, 0, 13),
+  ]);
+  await expect(catalogRow(page, 'Espresso iz spremišta')).toBeVisible();
+  expect(await page.evaluate<number>(LCP_ENTRIES)).toBeGreaterThan(0);
+  // Nothing of the first screen is faded out.
+  expect(await topScreen(page).evaluate((screen) => getComputedStyle(screen).animationName)).toBe('none');
+});
