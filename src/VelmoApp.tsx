@@ -10,6 +10,7 @@ import type { NavigationService } from './navigation/NavigationService';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { AppRoutesReact } from './navigation/useRoutes';
 import { AppServicesReact, type AppServices } from './navigation/useServices';
+import { preloadPageHandling } from './services/pages/pageControllers';
 import type { PossiblyIssuedReceipt } from './services/receiptIssue/PossiblyIssuedReceipt';
 import { PossiblyIssuedReceiptContext } from './services/receiptIssue/usePossiblyIssuedReceipt';
 import { ServiceLocator } from './services/registry/ServiceLocator';
@@ -98,9 +99,16 @@ export function VelmoApp({
   const [navigator] = useState(() => new AppNavigator(initialScreen));
   const [appRoutes] = useState(() => createAppRoutes(navigationService));
   const [services] = useState(registryServices);
-  // The screens the start does not show are loaded once the first screen is up: not part of the start, yet
-  // there before the seller opens them, and there if the network goes later.
-  useEffect(() => whenSplashScreenRemoved(() => void appRoutes.preloadScreens()), [appRoutes]);
+  // The screens the start does not show, and the pages' handling, are loaded once the first screen is up: not
+  // part of the start, yet there before the seller opens them, and there if the network goes later.
+  useEffect(
+    () =>
+      whenSplashScreenRemoved(() => {
+        void appRoutes.preloadScreens();
+        void preloadPageHandling();
+      }),
+    [appRoutes],
+  );
   const logOutAfterFault = () =>
     logOut({
       resetState: () => appState.resetState(),

@@ -20,17 +20,24 @@ import { BrowserReceiptSharer } from './share/browser';
 import { BrowserStartPicture } from './startPicture/browser';
 import { whenSplashScreenRemoved } from './startPicture/removeSplashScreen';
 import { BrowserToastPresenter } from './toast/browser';
-import { BrowserWebViewFactory } from './webview/browser';
+import { LazyBrowserWebViewFactory } from './webview/lazyBrowser';
 
 /**
  * The platform of the app in the browser. Parts the first screen does not use load their code once it is up, so
  * that their first use neither waits nor needs the network.
  */
 export function createBrowserPlatform(): Platform {
-  whenSplashScreenRemoved(preloadPrinterComponent);
   const logger = new ConsoleLogger();
   const printouts = new PrintoutFeed();
   const demoPrinter = isDemoPrinterEnabled();
+  const webViews = new LazyBrowserWebViewFactory({
+    browserOpener: new BrowserWindowOpener(),
+    logger: new ConsoleLogger(),
+  });
+  whenSplashScreenRemoved(() => {
+    preloadPrinterComponent();
+    webViews.preload();
+  });
   return {
     logger,
     frameScheduler: new BrowserFrameScheduler(),
@@ -43,10 +50,7 @@ export function createBrowserPlatform(): Platform {
     toast: new BrowserToastPresenter(),
     backAction: new BrowserBackAction(),
     keyboard: new BrowserKeyboard(),
-    webViews: new BrowserWebViewFactory({
-      browserOpener: new BrowserWindowOpener(),
-      logger: new ConsoleLogger(),
-    }),
+    webViews,
     printerChannels: createBrowserPrinterChannels(logger, printouts, demoPrinter),
     printouts,
     bluetoothAdapter: new BrowserBluetoothAdapter({ browserOpener: new BrowserWindowOpener(), demoPrinter }),
