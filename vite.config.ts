@@ -1,6 +1,32 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDir } from './scripts/precompress.ts';
+
+/**
+ * Brotli and gzip copies of the build's text files, written once the build is complete (the service worker's
+ * script included), for the app server to send to browsers that accept them.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velmo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(error) {
+        // A failed build has no complete folder to compress; its error is the one to see.
+        if (error === undefined) await precompressDir(outDir);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -28,6 +54,7 @@ export default defineConfig({
         sourcemap: false,
       },
     }),
+    precompress(),
   ],
   test: {
     // Tests of whole builds and installs (*.slow.test.ts) run with the browser tests (VELMO_TESTS=slow, set by the

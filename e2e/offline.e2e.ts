@@ -106,8 +106,10 @@ function filesOfTheBuild(): string[] {
       entry.isDirectory() ? walk(join(dir, entry.name)) : [relative(root, join(dir, entry.name))],
     );
   return walk(root).filter(
-    // blank.html is the benchmarks' page beside the app, written after the build.
-    (file) => !file.endsWith('.woff') && file !== 'sw.js' && file !== 'blank.html',
+    // blank.html is the benchmarks' page beside the app, written after the build; the .br and .gz copies are how
+    // the server sends a file, not files of their own.
+    (file) =>
+      !file.endsWith('.woff') && !/\.(br|gz)$/.test(file) && file !== 'sw.js' && file !== 'blank.html',
   );
 }
 

@@ -1,9 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest } from '../server/testing/rawRequest';
 import { frameScriptHashes, namesFile, resolveInside, startAppServer, type AppServer } from './appServer';
+import { precompressDir } from './precompress';
 
 describe('resolveInside', () => {
   it.each([
@@ -153,3 +156,135 @@ describe('the app server', () => {
     expect(answer.body).toBe(body);
   });
 });
+
+describe('the app server with compressed copies', () => {
+  const API = 'http://127.0.0.1:18787';
+  const WEB = 'http://127.0.0.1:18788';
+  const script =
+    'export const rows = [' + Array.from({ length: 300 }, (_, i) => `"row ${i}"`).join(',') + '];\n';
+  const page = `<!doctype html><title>Velmo</title>${'<p>Blagajna</p>'.repeat(40)}`;
+  let dist: string;
+  let app: AppServer;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'velmo-app-server-packed-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'assets', 'app.js'), script);
+    writeFileSync(join(dist, 'assets', 'stale.js'), script);
+    writeFileSync(join(dist, 'icon.png'), script);
+    await precompressDir(dist);
+    // Changed after its copies were written (a second later, beyond the file system's clock): they hold the old
+    // content.
+    const stale = join(dist, 'assets', 'stale.js');
+    const { mtime } = statSync(stale);
+    writeFileSync(stale, 'console.log("new")');
+    utimesSync(stale, mtime.getTime() / 1000 + 1, mtime.getTime() / 1000 + 1);
+    app = await startAppServer(dist, { port: 0, apiUrl: API, webUrl: WEB });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const decode = (encoding: string | undefined, body: Buffer): string =>
+    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString(
+      'utf8',
+    );
+
+  it.each<[string | undefined, string | undefined]>([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.4, gzip;q=0.9', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    [undefined, undefined],
+  ])('answers Accept-Encoding %j with %s', async (accept, encoding) => {
+    for (const [path, text] of [
+      ['/assets/app.js', script],
+      ['/', page],
+      ['/katalog/1', page],
+    ]) {
+      const answer = await bytesRequest(`${app.url}${path}`, {
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['content-length']).toBe(String(answer.body.length));
+      expect(decode(encoding, answer.body)).toBe(text);
+      // The headers of every answer stay.
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(answer.headers['content-type']).toBe(
+        path.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8',
+      );
+    }
+  });
+
+  it('tells the length and coding of a GET in answer to a HEAD, with no body', async () => {
+    const get = await bytesRequest(`${app.url}/assets/app.js`, { headers: { 'accept-encoding': 'br' } });
+    const head = await bytesRequest(`${app.url}/assets/app.js`, {
+      method: 'HEAD',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(head.status).toBe(200);
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.body.length).toBe(0);
+  });
+
+  it('answers a range request with the whole file', async () => {
+    const answer = await bytesRequest(`${app.url}/assets/app.js`, {
+      headers: { 'accept-encoding': 'gzip', range: 'bytes=0-9' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['accept-ranges']).toBeUndefined();
+    expect(decode('gzip', answer.body)).toBe(script);
+  });
+
+  it('sends a file changed after its copies were written as it is now', async () => {
+    const answer = await bytesRequest(`${app.url}/assets/stale.js`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString('utf8')).toBe('console.log("new")');
+  });
+
+  it('sends a picture as it is, whatever the browser accepts', async () => {
+    const answer = await bytesRequest(`${app.url}/icon.png`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toBeUndefined();
+    expect(answer.body.toString('utf8')).toBe(script);
+  });
+
+  it.each(['/assets/app.js.br', '/assets/app.js.gz', '/index.html.br'])(
+    'does not find the copy %s under its own name',
+    async (path) => {
+      const answer = await bytesRequest(`${app.url}${path}`, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(answer.status).toBe(404);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+    },
+  );
+});
+
+/** A request whose answer is read as bytes, as the server sent them (nothing decoded). */
+function bytesRequest(
+  url: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}

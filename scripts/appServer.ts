@@ -2,9 +2,12 @@
 // index.html so a reload on any address still starts the app, while a path naming a file that the build lacks is
 // not found (it must not pass for that file); paths are resolved inside dist/ only. It answers only requests
 // addressed to its own name (not a name pointed at loopback by someone else's page) and sends every answer with
-// the headers that keep the page from being framed, sniffed or made to load from anywhere but the service.
+// the headers that keep the page from being framed, sniffed or made to load from anywhere but the service. Text
+// files go out as the compressed copy the build wrote beside them (scripts/precompress.ts) when the browser
+// accepts it.
 import { createHash } from 'node:crypto';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { Stats } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +16,8 @@ import { PAGE_SCRIPTS } from '../server/web/html';
 import { AGENT_SOURCE, runScriptElementText } from '../src/platform/webview/agentScript';
 import { EMPTY_PAGE_SCRIPT, HEIGHT_SCRIPT, metaContentScript } from '../src/services/pages/pageScripts';
 import { isOwnHost, ownHostNames } from '../server/origins';
+import { chooseEncoding } from './acceptEncoding';
+import { COMPRESSIBLE, copyMatches, ENCODINGS, type Encoding } from './precompress';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -122,12 +127,42 @@ export function namesFile(urlPath: string): boolean {
   return /^[^/]+\.[^/]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
-async function fileOrUndefined(path: string): Promise<string | undefined> {
+async function fileStats(path: string): Promise<Stats | undefined> {
   try {
-    return (await stat(path)).isFile() ? path : undefined;
+    const stats = await stat(path);
+    return stats.isFile() ? stats : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * True for the name of a compressed copy of a text file: the copies are how a file travels, not files of the app,
+ * so they are not found under their own names.
+ */
+export function namesCopy(path: string): boolean {
+  const copy = ENCODINGS.find(({ suffix }) => path.endsWith(suffix));
+  return copy !== undefined && COMPRESSIBLE.has(extname(path.slice(0, -copy.suffix.length)));
+}
+
+interface Body {
+  path: string;
+  encoding?: Encoding;
+}
+
+/**
+ * What to send for the file at `path`: the compressed copy the request accepts, or the file itself. A copy
+ * written for another content of the file (one changed since) is left unused.
+ */
+async function bodyFor(request: IncomingMessage, path: string, file: Stats): Promise<Body> {
+  const fresh: Encoding[] = [];
+  for (const { name, suffix } of ENCODINGS) {
+    const copy = await fileStats(path + suffix);
+    if (copy !== undefined && copyMatches(file, copy)) fresh.push(name);
+  }
+  const encoding = chooseEncoding(request.headers['accept-encoding'], fresh);
+  const suffix = ENCODINGS.find(({ name }) => name === encoding)?.suffix;
+  return suffix === undefined ? { path } : { path: path + suffix, encoding };
 }
 
 export async function startAppServer(root: string, options: AppServerOptions): Promise<AppServer> {
@@ -147,20 +182,31 @@ export async function startAppServer(root: string, options: AppServerOptions): P
       }
       const url = request.url ?? '/';
       const inside = resolveInside(root, url);
-      const file = inside && (await fileOrUndefined(inside));
-      if (file === undefined && namesFile(url)) {
+      const found = inside !== undefined && !namesCopy(inside) ? await fileStats(inside) : undefined;
+      if (found === undefined && namesFile(url)) {
         refuse(response, 404, 'Not found\n', headers);
         return;
       }
-      const path = file ?? join(root, 'index.html');
+      const path = found !== undefined && inside !== undefined ? inside : join(root, 'index.html');
       try {
-        const body = await readFile(path);
+        const file = found ?? (await stat(path));
+        const compressible = COMPRESSIBLE.has(extname(path));
+        const sent = compressible ? await bodyFor(request, path, file) : { path };
+        const body = await readFile(sent.path);
         const type = CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
         // Hashed assets never change; the page itself must always be fresh.
         const cache = path.includes(`${sep}assets${sep}`)
           ? 'public, max-age=31536000, immutable'
           : 'no-cache';
-        response.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': cache });
+        response.writeHead(200, {
+          ...headers,
+          'Content-Type': type,
+          'Cache-Control': cache,
+          // A cache between must keep the compressed and the plain answer apart, also when this one is plain.
+          ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+          ...(sent.encoding !== undefined ? { 'Content-Encoding': sent.encoding } : {}),
+          'Content-Length': String(body.length),
+        });
         response.end(request.method === 'HEAD' ? undefined : body);
       } catch {
         refuse(response, 404, 'Not found', headers);
