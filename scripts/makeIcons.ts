@@ -1,5 +1,7 @@
-// Draws the app's PNG icons from its SVG (public/favicon.svg) with Chromium, for the manifest: Chrome on Android
-// offers installing only an app with 192 and 512 pixel pictures. Run it again after changing the SVG:
+// Draws the app's PNG icons from its SVG (public/favicon.svg) with Chromium, for the manifest (Chrome on Android
+// offers installing only an app with 192 and 512 pixel pictures) and the page's tab (32 pixels: a PNG that small
+// costs the page's start nothing, where the SVG would be drawn on its main thread). Run it again after changing
+// the SVG:
 //   npx tsx scripts/makeIcons.ts
 // and commit the pictures it writes under public/icons/.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -23,6 +25,7 @@ interface Icon {
 }
 
 const ICONS: readonly Icon[] = [
+  { file: 'icon-32.png', size: 32, maskable: false },
   { file: 'icon-192.png', size: 192, maskable: false },
   { file: 'icon-512.png', size: 512, maskable: false },
   { file: 'icon-maskable-512.png', size: 512, maskable: true },
