@@ -129,6 +129,18 @@ describe('the app server', () => {
     expect(answer.headers['cache-control']).toBe(cache);
   });
 
+  it.each<[string, string | undefined]>([
+    ['/', `<${WEB}>; rel=preconnect; crossorigin, <${API}>; rel=preconnect; crossorigin`],
+    ['/index.html', `<${WEB}>; rel=preconnect; crossorigin, <${API}>; rel=preconnect; crossorigin`],
+    ['/katalog/1', `<${WEB}>; rel=preconnect; crossorigin, <${API}>; rel=preconnect; crossorigin`],
+    ['/assets/app.js', undefined],
+    ['/sw.js', undefined],
+  ])('with %s has the browser connect early to the hosts the app talks to: %s', async (path, links) => {
+    const answer = await rawRequest(`${app.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.link).toBe(links);
+  });
+
   it.each<[string, (port: string) => string, number]>([
     ['its own address', (port) => `127.0.0.1:${port}`, 200],
     ['localhost', (port) => `localhost:${port}`, 200],

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import type { Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { answerClientError, answerUnmetExpectation } from '../server/httpGuards';
 import { PAGE_SCRIPTS } from '../server/web/html';
@@ -83,6 +83,15 @@ export function appPolicy(apiUrl: string, webUrl: string): string {
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/**
+ * The page's Link header: a connection to the web host (the version check right after start, the receipt and
+ * report pages) and to the API host (the login, the catalog), opened while the page's files still load, so the
+ * first request to each does not wait for one. Without credentials, as the app's requests to both go.
+ */
+export function preconnectLinks(apiUrl: string, webUrl: string): string {
+  return [webUrl, apiUrl].map((url) => `<${new URL(url).origin}>; rel=preconnect; crossorigin`).join(', ');
 }
 
 function securityHeaders(policy: string): Record<string, string> {
@@ -168,6 +177,8 @@ async function bodyFor(request: IncomingMessage, path: string, file: Stats): Pro
 export async function startAppServer(root: string, options: AppServerOptions): Promise<AppServer> {
   const { host = '127.0.0.1', port = 8080 } = options;
   const headers = securityHeaders(appPolicy(options.apiUrl, options.webUrl));
+  const page = resolve(root, 'index.html');
+  const pageLinks = { Link: preconnectLinks(options.apiUrl, options.webUrl) };
   // Filled once the server knows its port.
   const ownHosts = new Set<string>();
   const server: Server = createServer((request, response) => {
@@ -187,7 +198,7 @@ export async function startAppServer(root: string, options: AppServerOptions): P
         refuse(response, 404, 'Not found\n', headers);
         return;
       }
-      const path = found !== undefined && inside !== undefined ? inside : join(root, 'index.html');
+      const path = found !== undefined && inside !== undefined ? inside : page;
       try {
         const file = found ?? (await stat(path));
         const compressible = COMPRESSIBLE.has(extname(path));
@@ -206,6 +217,7 @@ export async function startAppServer(root: string, options: AppServerOptions): P
           ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
           ...(sent.encoding !== undefined ? { 'Content-Encoding': sent.encoding } : {}),
           'Content-Length': String(body.length),
+          ...(path === page ? pageLinks : {}),
         });
         response.end(request.method === 'HEAD' ? undefined : body);
       } catch {
