@@ -38,6 +38,8 @@ describe('CatalogScreen', () => {
     expect(kava.hasAttribute('data-on-receipt')).toBe(true);
     expect(within(rowOf(/^Čaj/)).getByRole('button').hasAttribute('data-on-receipt')).toBe(false);
     expect(screen.getByTestId('receipt-total').textContent).toBe(appState.getReceiptTotalFormatted());
+    // Screen readers hear the total as it now is.
+    screen.getByRole('button', { name: `Račun ${appState.getReceiptTotalFormatted()}` });
     expect(document.querySelector('[data-graphic="receipt_full.svg"]')).not.toBeNull();
     expect(screen.queryByText('Dodano')).toBeNull();
   });
@@ -51,6 +53,7 @@ describe('CatalogScreen', () => {
     act(() => appState.clearReceipt());
     expect(kava.hasAttribute('data-on-receipt')).toBe(false);
     expect(screen.getByTestId('receipt-total').textContent).toBe('0,00');
+    screen.getByRole('button', { name: 'Račun 0,00' });
     expect(document.querySelector('[data-graphic="receipt_empty.svg"]')).not.toBeNull();
     act(() => appState.addItemToReceipt(appState.catalogItems[2]));
     expect(within(rowOf(/^Čaj/)).getByRole('button').hasAttribute('data-on-receipt')).toBe(true);

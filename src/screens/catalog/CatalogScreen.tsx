@@ -13,7 +13,7 @@ import { OfflineBand } from '../../widgets/offlineBand/OfflineBand';
 import { CATALOG_ROW_PX, CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
 import { CatalogAppbar } from './CatalogAppbar';
 import { PullableRowList } from '../../widgets/pullableRows/PullableRowList';
-import { TotalPriceCard } from '../../widgets/TotalPriceCard';
+import { TotalPriceCard, type LiveTotal } from '../../widgets/TotalPriceCard';
 import { useCatalogStartChecks } from './useCatalogStartChecks';
 import styles from './CatalogScreen.module.css';
 
@@ -27,8 +27,12 @@ export function CatalogScreen() {
   const navigationService = useNavigationService();
   const routes = useRoutes();
   const appState = useAppStateInstance();
-  // Each part reads only what it draws, so a tap redraws the total and the row it changed, not the list.
-  const total = useAppStateSelector((state) => state.getReceiptTotalFormatted());
+  // Each part reads only what it draws, so a tap redraws at most the row it changed, not the list. The total is
+  // written into its card by the card itself: a repeated tap on a row redraws nothing.
+  const total = useMemo<LiveTotal>(
+    () => ({ read: () => appState.getReceiptTotalFormatted(), subscribe: appState.subscribe }),
+    [appState],
+  );
   const receiptEmpty = useAppStateSelector((state) => state.isReceiptEmpty());
   const showRows = useAppStateSelector((state) => state.hasCatalogItems() || state.isCatalogLoading);
   const { cacheManager, receiptDraftKeeper, haptics } = useServices();
@@ -98,7 +102,7 @@ interface CatalogListProps {
 /** The pullable list: one row per item (placeholders while loading), or the empty-catalog text. */
 const CatalogList = memo(function CatalogList({ showRows, onRefresh }: CatalogListProps) {
   const catalogItems = useAppStateSelector((state) => state.getCatalogItems());
-  const loading = useAppStateSelector((state) => state.isCatalogLoading);
+  const loading = useAppStateSelector((state) => state.isCatalogLoading && !state.isCatalogStartShown);
   return (
     <PullableRowList
       count={showRows ? catalogItems.length : null}
