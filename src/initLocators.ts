@@ -34,7 +34,7 @@ export interface InitLocatorsOptions {
 /**
  * Registers every long-lived service in a fixed order and points `ServiceLocator` at the registry. Waits for
  * nothing: the storage service starts opening at once, and its three dependents are created, in this order,
- * when it is ready. Returns the registry, whose `allReady` the splash screen awaits.
+ * when it is ready, then the keeper of the receipt being built. Returns the registry, whose `allReady` the splash screen awaits.
  */
 export function initLocators(appState: AppState, options: InitLocatorsOptions = {}): ServiceRegistry {
   const registry = options.registry ?? createServiceRegistry();
@@ -52,11 +52,12 @@ export function initLocators(appState: AppState, options: InitLocatorsOptions = 
     new VelmoApiService({ apiBaseUrl: config.apiBaseUrl, webBaseUrl: config.webBaseUrl, logger }),
   );
   // 5: opening local storage (its own failure handling rebuilds the stores once).
-  registry.registerSingletonAsync(K.prefsManager, async () => {
+  const opened = (async () => {
     const manager = new PreferencesManager(logger, options.preferences);
     await manager.initialize();
     return manager;
-  });
+  })();
+  registry.registerSingletonAsync(K.prefsManager, () => opened);
   // 6-8: created in this order once local storage is ready.
   registry.registerSingletonWithDependencies(K.authProvider, () => new AuthProvider(prefs()), [
     K.prefsManager,
@@ -80,21 +81,23 @@ export function initLocators(appState: AppState, options: InitLocatorsOptions = 
   );
 
   // After them: the mark of a receipt possibly issued, and the keeper of the receipt being built, which stores
-  // through local storage and waits for the catalog screen to put the stored receipt back.
+  // through local storage and waits for the catalog screen to put the stored receipt back. Its code loads while
+  // storage opens; with a receipt stored, the start waits for it, so that the catalog's first frame has it back.
   const possiblyIssued = new PossiblyIssuedReceipt(appState);
   registry.registerSingleton(K.possiblyIssuedReceipt, possiblyIssued);
-  registry.registerSingletonWithDependencies(
-    K.receiptDraftKeeper,
-    () =>
-      new ReceiptDraftKeeper({
-        store: prefs(),
-        appState,
-        possiblyIssued,
-        foreground: options.foreground ?? getPlatform().foreground,
-        logger,
-      }),
-    [K.prefsManager],
-  );
+  ReceiptDraftKeeper.preload();
+  registry.registerSingletonAsync(K.receiptDraftKeeper, async () => {
+    const store = await opened;
+    const keeper = new ReceiptDraftKeeper({
+      store,
+      appState,
+      possiblyIssued,
+      foreground: options.foreground ?? getPlatform().foreground,
+      logger,
+    });
+    if (store.getReceiptDraft() !== undefined) await keeper.whenLoaded();
+    return keeper;
+  });
 
   bindServiceLocator(registry);
   return registry;
