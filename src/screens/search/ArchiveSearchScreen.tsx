@@ -48,8 +48,11 @@ export function ArchiveSearchScreen() {
 
   const view = archiveSearchView(search.text, result, loading);
   const found = view.kind === 'rows' ? view.rows : NO_ROWS;
-  // Few rows beyond the window: every keystroke redraws the list.
-  const virtualizer = useVirtualRows(found.length, scrollRef, ARCHIVE_ROW_PX, { overscan: 2 });
+  // Every keystroke redraws the list: it draws no row beyond the window until the seller scrolls, and few then.
+  const virtualizer = useVirtualRows(found.length, scrollRef, ARCHIVE_ROW_PX, {
+    overscan: 2,
+    contents: found,
+  });
   return (
     <div className={styles.screen}>
       <SearchAppbar title={ArchiveStrings.searchTitle} />

@@ -79,8 +79,8 @@ interface ResultListProps {
 /** The found rows, each in its card; only the rows near the window are drawn, so a search over a large catalog stays quick. */
 function ResultList({ rows, query }: ResultListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // Few rows beyond the window: every keystroke redraws the list.
-  const virtualizer = useVirtualRows(rows.length, scrollRef, CATALOG_ROW_PX, { overscan: 2 });
+  // Every keystroke redraws the list: it draws no row beyond the window until the seller scrolls, and few then.
+  const virtualizer = useVirtualRows(rows.length, scrollRef, CATALOG_ROW_PX, { overscan: 2, contents: rows });
 
   // Only a list the seller has scrolled is moved back to its top: writing the position makes the browser lay the
   // page out at once, in the middle of a keystroke.

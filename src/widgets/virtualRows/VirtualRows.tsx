@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { rowWindow, topRowAt, type RowRange } from './rowWindow';
 import styles from './VirtualRows.module.css';
 
@@ -14,7 +14,16 @@ export interface RowVirtualizer {
 export interface VirtualRowsOptions {
   /** Rows drawn beyond each end of the scroll window (default 8). */
   overscan?: number;
+  /**
+   * A value that changes whenever the rows show something else (a search's results, on every keystroke). Until the
+   * list is scrolled after such a change, only the rows in the window are drawn, so the change redraws no row out of
+   * sight; the first scroll event brings the rows beyond the window before they can come into it.
+   */
+  contents?: unknown;
 }
+
+/** No scroll yet since the rows' contents changed. */
+const NOT_SCROLLED = Symbol('not scrolled');
 
 /**
  * Until the scrolling element has reported its size, the list counts with the whole window as its viewport: the
@@ -34,15 +43,24 @@ export function useVirtualRows(
   count: number,
   scrollRef: RefObject<HTMLDivElement | null>,
   rowPx: number,
-  { overscan = 8 }: VirtualRowsOptions = {},
+  { overscan = 8, contents }: VirtualRowsOptions = {},
 ): RowVirtualizer {
   const [topRow, setTopRow] = useState(0);
   const [viewportPx, setViewportPx] = useState(windowHeight);
+  // The contents the list was last scrolled over; the scroll listener reads the latest contents from the ref.
+  const [scrolledOver, setScrolledOver] = useState<unknown>(NOT_SCROLLED);
+  const latestContents = useRef(contents);
+  useLayoutEffect(() => {
+    latestContents.current = contents;
+  });
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (element === null) return;
-    const onScroll = () => setTopRow(topRowAt(element.scrollTop, rowPx));
+    const onScroll = () => {
+      setTopRow(topRowAt(element.scrollTop, rowPx));
+      setScrolledOver(latestContents.current);
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     const resizes =
       typeof ResizeObserver === 'undefined'
@@ -58,7 +76,8 @@ export function useVirtualRows(
     };
   }, [scrollRef, rowPx]);
 
-  return { count, rowPx, range: rowWindow(count, rowPx, topRow, viewportPx, overscan) };
+  const beyond = contents === undefined || scrolledOver === contents ? overscan : 0;
+  return { count, rowPx, range: rowWindow(count, rowPx, topRow, viewportPx, beyond) };
 }
 
 export interface VirtualRowsProps {
