@@ -6,7 +6,7 @@ import { FakeLogger } from '../../platform/logger/fake';
 import { Box, deleteBox } from './Box';
 import { startReadingBoxes, takeEarlyRead } from './earlyReads';
 import { RecordRegistry } from './RecordRegistry';
-import { CorruptValueError } from './StorageErrors';
+import { CorruptValueError, WrongKindError } from './StorageErrors';
 import { encodeValue, Real, type StoredValue } from './ValueCodec';
 
 let indexedDB: IDBFactory;
@@ -123,6 +123,26 @@ describe('Box', () => {
   ])('refuses to open with %s', async (_name, entries) => {
     await seed('local_storage', entries);
     await expect(open('local_storage')).rejects.toThrow(CorruptValueError);
+  });
+
+  it('leaves an entry of decodeWhenRead to its first read: damaged bytes there spoil only that key', async () => {
+    await seed('local_storage', [
+      ['archive', new Uint8Array([0x06, 9, 0x61])],
+      ['catalog', encodeValue(['k'], registry)],
+    ]);
+    const box = await Box.open('local_storage', { indexedDB, logger, registry, decodeWhenRead: ['archive'] });
+    expect(box.get('catalog')).toEqual(['k']);
+    expect(() => box.get('archive')).toThrow(WrongKindError);
+    // Written again, it is a value like any other.
+    void box.put('archive', ['r']);
+    expect(box.get('archive')).toEqual(['r']);
+  });
+
+  it('reads a sound entry of decodeWhenRead on every read', async () => {
+    await seed('local_storage', [['archive', encodeValue(['r1', 'r2'], registry)]]);
+    const box = await Box.open('local_storage', { indexedDB, logger, registry, decodeWhenRead: ['archive'] });
+    expect(box.get('archive')).toEqual(['r1', 'r2']);
+    expect(box.get('archive')).toEqual(['r1', 'r2']);
   });
 
   it('opens again empty after its database is deleted', async () => {

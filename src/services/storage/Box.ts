@@ -10,6 +10,12 @@ export interface BoxOptions {
   indexedDB: IDBFactory;
   logger: Logger;
   registry?: RecordRegistry;
+  /**
+   * Keys whose entries are decoded when first read rather than when the box opens (a large entry the start does
+   * not need): bytes of theirs that do not decode then make only that key's reads refuse it, as a value of the
+   * wrong kind, instead of failing the opening.
+   */
+  decodeWhenRead?: readonly string[];
 }
 
 /**
@@ -27,10 +33,13 @@ export class Box {
     private readonly _opened: Map<string, StoredValue>,
     private readonly _registry: RecordRegistry,
     private readonly _logger: Logger,
+    /** Entries not yet decoded since the box opened: their first read checks them. */
+    private readonly _unchecked: Set<string>,
   ) {}
 
   /**
-   * Fails when the database cannot be opened or any stored entry does not decode; an entry whose record refuses a
+   * Fails when the database cannot be opened or any stored entry does not decode (but those of `decodeWhenRead`,
+   * checked at their first read); an entry whose record refuses a
    * number of it (`WrongKindError`) is kept, for its reads to refuse. Takes the read that the page's
    * first script started (`startReadingBoxes`) when there is one, else reads the box itself.
    */
@@ -41,17 +50,23 @@ export class Box {
     const { keys, values } = read;
     // Another tab deleting this database must not wait for us forever.
     db.onversionchange = () => db.close();
+    const later = new Set(options.decodeWhenRead);
     try {
       const entries = new Map<string, Uint8Array>();
       // Decoding proves each entry readable now, not at some later read; the value it gives is then the first
       // read's, so a large entry (the catalog) is decoded once at start and not twice.
       const opened = new Map<string, StoredValue>();
+      const unchecked = new Set<string>();
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         if (typeof key !== 'string')
           throw new CorruptValueError(`Store "${name}" holds a key that is not a text`);
         const bytes = asBytes(values[i]);
         entries.set(key, bytes);
+        if (later.has(key)) {
+          unchecked.add(key);
+          continue;
+        }
         try {
           opened.set(key, decodeValue(bytes, registry));
         } catch (error) {
@@ -59,7 +74,7 @@ export class Box {
           if (!(error instanceof WrongKindError)) throw error;
         }
       }
-      return new Box(name, db, entries, opened, registry, options.logger);
+      return new Box(name, db, entries, opened, registry, options.logger, unchecked);
     } catch (error) {
       db.close();
       throw error;
@@ -88,8 +103,14 @@ export class Box {
     const bytes = this._entries.get(key);
     if (bytes === undefined) return undefined;
     try {
-      return decodeValue(bytes, this._registry);
+      const value = decodeValue(bytes, this._registry);
+      this._unchecked.delete(key);
+      return value;
     } catch (error) {
+      if (error instanceof CorruptValueError && this._unchecked.has(key)) {
+        // Left undecoded at opening: only this entry is lost, and it reads as absent (fetched again).
+        throw new WrongKindError(`"${key}": stored bytes do not decode: ${error.message}`);
+      }
       if (!(error instanceof WrongKindError)) throw error;
       throw new WrongKindError(`"${key}": ${error.message}`);
     }
@@ -102,18 +123,21 @@ export class Box {
   put(key: string, value: StoredValue): Promise<void> {
     const bytes = encodeValue(value, this._registry);
     this._opened.delete(key);
+    this._unchecked.delete(key);
     this._entries.set(key, bytes);
     return this._enqueue(`writing "${key}"`, (store) => store.put(bytes, key));
   }
 
   delete(key: string): Promise<void> {
     this._opened.delete(key);
+    this._unchecked.delete(key);
     this._entries.delete(key);
     return this._enqueue(`deleting "${key}"`, (store) => store.delete(key));
   }
 
   clear(): Promise<void> {
     this._opened.clear();
+    this._unchecked.clear();
     this._entries.clear();
     return this._enqueue('clearing', (store) => store.clear());
   }

@@ -238,6 +238,22 @@ describe('PreferencesManager on damaged storage', () => {
     expect((await started()).getCatalogItems()?.items).toHaveLength(2);
   });
 
+  it('keeps everything else when only the stored archive does not decode: the archive reads as absent', async () => {
+    await seed('prefs', { 'api-token': 'tok' });
+    await seed('local_storage', { 'device-name': 'Printer' });
+    const { wrap } = await import('idb');
+    const db = await wrap(indexedDB.open('local_storage', 1));
+    await db!.put('entries', new Uint8Array([0x08, 5, 0x61]), 'archive');
+    db!.close();
+
+    const prefs = await started();
+    // The archive is decoded when first read, so damage in it is no reason to empty the stores at start.
+    expect(logger.messages('fatal')).toHaveLength(0);
+    expect(prefs.getAPIToken()).toBe('tok');
+    expect(prefs.getArchiveItems()).toBeUndefined();
+    expect(logger.messages('warning').some((line) => line.includes('"archive"'))).toBe(true);
+  });
+
   it('passes on the error when the stores cannot be opened a second time', async () => {
     const broken = new Error('disk unavailable');
     const failing = Object.assign(Object.create(indexedDB) as IDBFactory, {

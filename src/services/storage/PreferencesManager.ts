@@ -221,7 +221,8 @@ export class PreferencesManager {
     // rebuilding after the other's failure closes it before deleting it.
     const [prefs, storage] = await Promise.allSettled([
       Box.open(PREFS, options),
-      Box.open(LOCAL_STORAGE, options),
+      // The archive (thousands of receipts) is decoded when first opened, not in the way of the first screen.
+      Box.open(LOCAL_STORAGE, { ...options, decodeWhenRead: [ARCHIVE] }),
     ]);
     if (prefs.status === 'fulfilled') this._prefsBox = prefs.value;
     if (storage.status === 'fulfilled') this._storageBox = storage.value;
