@@ -1,9 +1,10 @@
 // The first screen after a start with a stored catalog: it is seen as soon as it is drawn (the browser reports its
-// largest contentful paint; a screen that fades in from nothing reports none).
+// largest contentful paint; a screen that fades in from nothing reports none), and a large catalog shows its first
+// screenful while the rest is read, rows that take taps as the whole catalog's do.
 import { expect, test, type Page } from '@playwright/test';
 import { CatalogItem } from '../src/models/CatalogItem';
 import type { StoredValue } from '../src/services/storage/ValueCodec';
-import { appUrl, catalogRow, topScreen } from './support/app';
+import { appUrl, catalogRow, catalogTotal, topScreen } from './support/app';
 import { browserTimestamp, demoToken, storeBeforeStart } from './support/storedValues';
 
 const storedList = (items: StoredValue[], timestamp: string) =>
@@ -38,4 +39,22 @@ test('a logged-in start of the catalog has a largest contentful paint', async ({
   expect(await page.evaluate<number>(LCP_ENTRIES)).toBeGreaterThan(0);
   // Nothing of the first screen is faded out.
   expect(await topScreen(page).evaluate((screen) => getComputedStyle(screen).animationName)).toBe('none');
+});
+
+test('a start with thousands of items stored: rows at once, a tap adds its item, the search finds the last', async ({
+  page,
+}) => {
+  const items = Array.from(
+    { length: 4000 },
+    // Zero-padded, so the stored order (by name) is the order of the numbers; each its own price.
+    (_, i) =>
+      new CatalogItem(String(i), `Stavka ${String(i).padStart(4, '0')}`, 'kom', 1, 1, 1 + i / 100, 0, 25),
+  );
+  await startWithStoredCatalog(page, items);
+  await catalogRow(page, 'Stavka 0002').tap();
+  // 1.02 net, 25 % tax.
+  await expect(catalogTotal(page)).toHaveAccessibleName(/1,28/);
+  await topScreen(page).getByRole('button', { name: 'Traži' }).tap();
+  await topScreen(page).getByRole('textbox', { name: 'Upiši traženi pojam' }).fill('Stavka 3999');
+  await expect(catalogRow(page, 'Stavka 3999')).toBeVisible();
 });

@@ -16,20 +16,23 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** The catalog entry is a map whose first key is "items", a list of records: the first `count` of them. */
+/** The catalog entry is a map of "timestamp" and "items", a list of records: the first `count` of those. */
 function firstItems(bytes: Uint8Array, count: number, registry: RecordRegistry): CatalogItem[] {
   const reader = new ValueReader(bytes, registry);
   if (reader.readByte() !== Tag.map) throw new Error('the catalog entry is no map');
-  reader.readVarUint();
-  const keyLength = reader.readVarUint();
-  let key = '';
-  for (let i = 0; i < keyLength; i++) key += String.fromCharCode(reader.readByte());
-  if (key !== 'items' || reader.readByte() !== Tag.list)
-    throw new Error('the catalog map does not start with items');
-  const n = Math.min(count, reader.readVarUint());
-  const items: CatalogItem[] = [];
-  for (let i = 0; i < n; i++) items.push(reader.readValue() as CatalogItem);
-  return items;
+  const entries = reader.readVarUint();
+  for (let e = 0; e < entries; e++) {
+    if (reader.readKey() !== 'items') {
+      reader.skipValue();
+      continue;
+    }
+    if (reader.readByte() !== Tag.list) throw new Error('the catalog items are no list');
+    const n = Math.min(count, reader.readVarUint());
+    const items: CatalogItem[] = [];
+    for (let i = 0; i < n; i++) items.push(reader.readValue() as CatalogItem);
+    return items;
+  }
+  throw new Error('the catalog entry holds no items');
 }
 
 function row(item: CatalogItem): HTMLElement {

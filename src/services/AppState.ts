@@ -24,6 +24,7 @@ const PLACEHOLDER_COUNT = 15;
  */
 export class AppState extends ChangeNotifier {
   private _catalogItems: readonly CatalogItem[] = [];
+  private _catalogStartItems: readonly CatalogItem[] | undefined;
   private _archiveItems: readonly ArchiveItem[] = [];
   private _catalogItemWidgets: readonly CatalogItemRow[] = [];
   private _archiveItemWidgets: readonly ArchiveItemRow[] = [];
@@ -116,9 +117,27 @@ export class AppState extends ChangeNotifier {
     return this._isArchiveLoading;
   }
 
-  /** What the catalog screen lists: the 15 placeholders while the catalog loads, else the catalog. */
+  /**
+   * What the catalog screen lists: while the catalog loads its first items when a start shows them ahead of the
+   * rest, else the 15 placeholders; then the catalog.
+   */
   getCatalogItems(): readonly CatalogItem[] {
-    return this._isCatalogLoading ? this._dummyCatalogItems : this._catalogItems;
+    if (!this._isCatalogLoading) return this._catalogItems;
+    return this._catalogStartItems ?? this._dummyCatalogItems;
+  }
+
+  /**
+   * The catalog is still loading, but its first items are shown (real rows that take taps) while the rest is read;
+   * everything else waits for the whole catalog, as while it loads.
+   */
+  get isCatalogStartShown(): boolean {
+    return this._isCatalogLoading && this._catalogStartItems !== undefined;
+  }
+
+  /** The first items of the catalog being read, shown until the whole catalog (or its absence) is known. */
+  setCatalogStart(items: readonly CatalogItem[] | undefined): void {
+    this._catalogStartItems = items;
+    this.notifyListeners();
   }
 
   /** The placeholders while the archive loads, else the archive. */
@@ -183,6 +202,7 @@ export class AppState extends ChangeNotifier {
    */
   setCatalogLists(items: readonly CatalogItem[], rows: readonly CatalogItemRow[]): void {
     this._catalogItems = items;
+    this._catalogStartItems = undefined;
     this._catalogItemWidgets = rows;
   }
 
@@ -284,6 +304,7 @@ export class AppState extends ChangeNotifier {
   /** Logout: every field back to its first value, with one notification at the end. */
   resetState(): void {
     this._catalogItems = [];
+    this._catalogStartItems = undefined;
     this._catalogItemWidgets = [];
     this._archiveItems = [];
     this._archiveItemWidgets = [];

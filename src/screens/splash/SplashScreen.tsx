@@ -4,7 +4,10 @@ import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
 import { useServices } from '../../navigation/useServices';
-import { removeSplashScreen } from '../../platform/startPicture/removeSplashScreen';
+import {
+  removeSplashScreen,
+  removeSplashScreenWithThisFrame,
+} from '../../platform/startPicture/removeSplashScreen';
 import { StartSequence } from './startSequence';
 import styles from './SplashScreen.module.css';
 
@@ -41,8 +44,12 @@ export function SplashScreen() {
       showUpdateDialog: (info) => DialogService.showUpdateDialog(live(), info),
       removeSplashScreen,
       openCatalog: () => {
-        services.cacheManager.applyFreshStoredCatalog();
+        const { cacheManager } = services;
+        cacheManager.applyFreshStoredCatalog();
         routes.replaceWithCatalog(context);
+        // The catalog's first rows are shown while the rest is read: the start picture goes with their frame (the
+        // catalog screen takes it away itself only once the whole catalog is there).
+        if (cacheManager.isReadingStoredCatalog) removeSplashScreenWithThisFrame();
       },
       openLogin: () => routes.replaceWithLogin(context),
       logger,

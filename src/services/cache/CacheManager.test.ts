@@ -16,7 +16,7 @@ import { Box } from '../storage/Box';
 import { PreferencesManager } from '../storage/PreferencesManager';
 import { RecordRegistry } from '../storage/RecordRegistry';
 import type { StoredValue } from '../storage/ValueCodec';
-import { CacheManager } from './CacheManager';
+import { CacheManager, FIRST_SCREENFUL } from './CacheManager';
 import { makeArchiveItem, makeCatalogItem } from '../../testing/dataBuilders';
 
 const HOUR = 60 * 60 * 1000;
@@ -394,6 +394,158 @@ describe('against a scripted server', () => {
       expect(w.appState.catalogItems).toBe(before);
       expect(server.requests).toEqual([]);
       expect(w.errors).toEqual([]);
+    });
+  });
+
+  describe('a large stored catalog at a start: its first screenful first, the rest after that frame', () => {
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        makeCatalogItem({ code: String(1000 + i), description: `Usluga ${String(i).padStart(3, '0')}` }),
+      );
+    /** A new start over what an earlier run stored: the stores opened again, nothing read yet. */
+    async function restarted(items: CatalogItem[]): Promise<World> {
+      const indexedDB = new IDBFactory();
+      const earlier = await makeWorld(server.baseUrl, { indexedDB });
+      await earlier.prefs.saveCatalogItems(items);
+      return makeWorld(server.baseUrl, { indexedDB, manualFrames: true });
+    }
+    /** Draws frames until the rest has been read (each step is a task of its own after the first frame). */
+    async function restRead(world: World): Promise<void> {
+      await expect
+        .poll(() => {
+          world.frames.flush();
+          return world.cache.isReadingStoredCatalog;
+        })
+        .toBe(false);
+    }
+
+    it('shows the first screenful as rows that take taps, then the whole catalog in its place', async () => {
+      const s = await restarted(many(400));
+      expect(s.cache.applyFreshStoredCatalog()).toBe(true);
+      expect(descriptions(s.appState.getCatalogItems())).toEqual(descriptions(many(FIRST_SCREENFUL)));
+      // Everything but those rows waits: the catalog still loads, and the search has nothing to search yet.
+      expect(s.appState.isCatalogStartShown).toBe(true);
+      expect(s.appState.isCatalogLoading).toBe(true);
+      expect(s.appState.hasCatalogItems()).toBe(false);
+      expect(s.appState.catalogItemWidgets).toEqual([]);
+      const tapped = s.appState.getCatalogItems()[3];
+      expect(s.appState.addItemToReceipt(tapped)).toBe(true);
+
+      await restRead(s);
+      expect(descriptions(s.appState.catalogItems)).toEqual(descriptions(many(400)));
+      expect(s.appState.catalogItemWidgets).toHaveLength(400);
+      expect(s.appState.isCatalogLoading).toBe(false);
+      expect(s.appState.isCatalogStartShown).toBe(false);
+      expect(s.appState.getCatalogItems()).toHaveLength(400);
+      // The line tapped during the first screenful is the whole catalog's item too.
+      expect(s.appState.receiptContains(s.appState.catalogItems[3])).toBe(true);
+      expect(server.requests).toEqual([]);
+    });
+
+    it("the catalog screen's fetch waits for the rest and then finds it in memory", async () => {
+      const s = await restarted(many(100));
+      s.cache.applyFreshStoredCatalog();
+      let fetched = false;
+      const fetch = s.cache.fetchCatalog(s.onError).then(() => (fetched = true));
+      await restRead(s);
+      await fetch;
+      expect(fetched).toBe(true);
+      expect(s.appState.catalogItems).toHaveLength(100);
+      expect(server.requests).toEqual([]);
+      expect(s.errors).toEqual([]);
+    });
+
+    it('a re-sort asked for meanwhile sorts the whole catalog', async () => {
+      const s = await restarted(many(100));
+      s.cache.applyFreshStoredCatalog();
+      await s.prefs.saveCatalogSortingOption(0);
+      const sorted = s.cache.sortCatalog();
+      await restRead(s);
+      s.frames.flush();
+      await sorted;
+      expect(s.appState.catalogItems).toHaveLength(100);
+    });
+
+    it('a catalog from the server applied meanwhile stays: the stored rest is dropped', async () => {
+      const s = await restarted(many(100));
+      s.cache.applyFreshStoredCatalog();
+      const refresh = s.cache.fetchLatestCatalog(s.onError);
+      await expect.poll(() => s.frames.pendingCount).toBeGreaterThan(1);
+      // The server's answer is applied in the same frame as the first step: it comes first in line.
+      await restRead(s);
+      await refresh;
+      s.frames.flush();
+      expect(descriptions(s.appState.catalogItems)).toEqual(['Šišanje']);
+    });
+
+    it('a logout meanwhile keeps nothing of it', async () => {
+      const s = await restarted(many(100));
+      s.cache.applyFreshStoredCatalog();
+      s.appState.resetState();
+      await s.prefs.clearCache();
+      await restRead(s);
+      expect(s.appState.catalogItems).toEqual([]);
+      expect(s.appState.getCatalogItems()).toHaveLength(15);
+      expect(s.appState.isCatalogStartShown).toBe(false);
+    });
+
+    it('an item after the first screenful that does not read drops the first rows; the server is asked', async () => {
+      const items = many(100);
+      // A price beyond any catalog item's: its bytes read, its record refuses it.
+      items[60] = makeCatalogItem({ code: '1060', description: 'Usluga 060', price: 1e9 });
+      const indexedDB = new IDBFactory();
+      // An earlier run: logged in (the token stored), then the catalog left as below.
+      await makeWorld(server.baseUrl, { indexedDB });
+      await seedStorage(
+        indexedDB,
+        'catalog',
+        new Map<string, StoredValue>([
+          ['timestamp', '2026-12-20T09:00:00.000'],
+          ['items', items],
+        ]),
+      );
+      const d = await makeWorld(server.baseUrl, { indexedDB, manualFrames: true });
+      expect(d.cache.applyFreshStoredCatalog()).toBe(true);
+      expect(d.appState.getCatalogItems()).toHaveLength(FIRST_SCREENFUL);
+      await restRead(d);
+      expect(d.appState.isCatalogStartShown).toBe(false);
+      expect(d.appState.getCatalogItems()).toHaveLength(15);
+      const fetch = d.cache.fetchCatalog(d.onError);
+      await expect.poll(() => d.frames.pendingCount).toBe(1);
+      d.frames.flush();
+      await fetch;
+      expect(server.requests.map((q) => q.path)).toEqual(['/katalog']);
+      expect(descriptions(d.appState.catalogItems)).toEqual(['Šišanje']);
+      expect(d.logger.messages('warning').some((line) => line.includes('"catalog"'))).toBe(true);
+    });
+
+    it.each<[string, (items: CatalogItem[]) => StoredValue]>([
+      // As earlier versions wrote it: the time of saving after the items.
+      [
+        'in the earlier order',
+        (items) =>
+          new Map<string, StoredValue>([
+            ['items', items],
+            ['timestamp', '2026-12-20T09:00:00.000'],
+          ]),
+      ],
+      [
+        'small enough to be its own first screenful',
+        (items) =>
+          new Map<string, StoredValue>([
+            ['timestamp', '2026-12-20T09:00:00.000'],
+            ['items', items.slice(0, FIRST_SCREENFUL)],
+          ]),
+      ],
+    ])('a fresh stored catalog %s is applied whole at once', async (_, stored) => {
+      const indexedDB = new IDBFactory();
+      await makeWorld(server.baseUrl, { indexedDB });
+      await seedStorage(indexedDB, 'catalog', stored(many(100)));
+      const d = await makeWorld(server.baseUrl, { indexedDB, manualFrames: true });
+      expect(d.cache.applyFreshStoredCatalog()).toBe(true);
+      expect(d.cache.isReadingStoredCatalog).toBe(false);
+      expect(d.appState.isCatalogLoading).toBe(false);
+      expect(d.appState.catalogItems.length).toBeGreaterThanOrEqual(FIRST_SCREENFUL);
     });
   });
 

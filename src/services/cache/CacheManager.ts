@@ -13,6 +13,15 @@ import { VelmoApiException } from '../api/VelmoApiException';
 import type { AppState } from '../AppState';
 import { archiveItemRow, catalogItemRow } from '../itemRows';
 import type { PreferencesManager, StoredList } from '../storage/PreferencesManager';
+import type { StoredListInParts } from '../storage/storedListInParts';
+
+/**
+ * The rows a start draws from a large stored catalog before the rest is read: more than the tallest phone's
+ * window holds (84-pixel rows).
+ */
+export const FIRST_SCREENFUL = 30;
+/** How long one step of reading the rest of a stored catalog may take. */
+const READ_STEP_MS = 4;
 
 /** Shows a text to the seller; every failure of the cache ends in one of these calls, never in a throw. */
 export type ErrorCallback = (message: string) => void;
@@ -58,6 +67,10 @@ export class CacheManager {
    * may lack its receipt, so it leaves the archive marked out of date.
    */
   private _archiveChanges = 0;
+  /** Counts the catalogs applied: a stored catalog still being read is dropped once another one was applied. */
+  private _catalogApplies = 0;
+  /** The rest of a stored catalog whose first items a start shows, being read; settles (never rejects) when over. */
+  private _catalogRest: Promise<void> | undefined;
 
   constructor(
     private readonly _prefsManager: PreferencesManager,
@@ -88,21 +101,46 @@ export class CacheManager {
     this._networkingService.onReceiptsMayChange(() => this._archiveMayHaveChanged());
   }
 
-  /** Makes the catalog available: memory, a fresh stored copy, or the server. */
-  fetchCatalog(onError: ErrorCallback): Promise<void> {
+  /** Whether a start shows the first items of the stored catalog while its rest is being read. */
+  get isReadingStoredCatalog(): boolean {
+    return this._catalogRest !== undefined;
+  }
+
+  /**
+   * Makes the catalog available: memory, a fresh stored copy, or the server. A stored catalog still being read
+   * after its first items is waited for.
+   */
+  async fetchCatalog(onError: ErrorCallback): Promise<void> {
+    await this._catalogRest;
     return this._fetchList(this._catalog, onError);
   }
 
   /**
    * Before the catalog screen is first drawn at a start: a stored catalog that is still fresh is applied at once
-   * (not after a frame), so the screen's first frame has its rows instead of placeholders. Anything else (no
-   * stored copy, a stale or unreadable one, a catalog already in memory) is left to `fetchCatalog`, which the
-   * screen runs as it opens and which then finds the catalog in memory. Tells whether it applied one.
+   * (not after a frame), so the screen's first frame has its rows instead of placeholders. A large one is shown
+   * by its first screenful: the rest is read after that frame in steps of a few milliseconds, so that no task
+   * holds the page long, and the whole catalog then takes the place of those rows; until then the catalog counts
+   * as loading for everything but those rows (the search, the sorting and the catalog fetch wait for it).
+   * Anything else (no stored copy, a stale or unreadable one, a catalog already in memory) is left to
+   * `fetchCatalog`, which the screen runs as it opens and which then finds the catalog in memory. Tells whether it
+   * applied one, or its first screenful.
    */
   applyFreshStoredCatalog(): boolean {
     try {
-      if (this._appState.hasCatalogItems()) return false;
-      const stored = this._prefsManager.getCatalogItems();
+      if (this._appState.hasCatalogItems() || this._catalogRest !== undefined) return false;
+      const parts = this._prefsManager.getCatalogInParts();
+      if (parts !== undefined && parts.count > FIRST_SCREENFUL) {
+        if (shouldUpdateCache(parts.timestamp, this._clock)) return false;
+        parts.read(() => parts.items.length < FIRST_SCREENFUL);
+        this._logger.info(
+          `Catalog: stored copy of ${parts.timestamp} is fresh; its first ${parts.items.length} of ` +
+            `${parts.count} items applied before the first frame`,
+        );
+        this._appState.setCatalogStart(parts.items.slice());
+        this._catalogRest = this._readCatalogRest(parts);
+        return true;
+      }
+      const stored = parts?.done === false ? this._wholeList(parts) : this._prefsManager.getCatalogItems();
       if (stored === undefined || shouldUpdateCache(stored.timestamp, this._clock)) return false;
       this._logger.info(
         `Catalog: stored copy of ${stored.timestamp} is fresh; applied before the first frame`,
@@ -111,7 +149,44 @@ export class CacheManager {
       return true;
     } catch (error) {
       this._logger.info(`Catalog: stored copy left to the catalog screen's fetch: ${describeError(error)}`);
+      this._appState.setCatalogStart(undefined);
       return false;
+    }
+  }
+
+  /** A small stored catalog read whole from its parts. */
+  private _wholeList(parts: StoredListInParts<CatalogItem>): StoredList<CatalogItem> {
+    parts.read(() => true);
+    return { timestamp: parts.timestamp, items: [...parts.items] };
+  }
+
+  /**
+   * Reads the rest of the stored catalog after the frame that shows its first items, a step per task, and applies
+   * it, unless another catalog was applied or the session ended meanwhile. A fault in the rest drops the first
+   * items: the stored catalog then counts as unreadable, and the catalog screen's fetch asks the server.
+   */
+  private async _readCatalogRest(parts: StoredListInParts<CatalogItem>): Promise<void> {
+    const session = this._session();
+    const applies = this._catalogApplies;
+    const superseded = () => this._catalogApplies !== applies || this._session() !== session;
+    try {
+      // The first step once the first items are drawn, each later one in a task of its own.
+      await new Promise<void>((resolve) => this._frameScheduler.afterFrame(resolve));
+      while (!parts.done) {
+        if (superseded()) return;
+        const until = this._clock() + READ_STEP_MS;
+        parts.read(() => this._clock() < until);
+        if (!parts.done) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      }
+      if (superseded()) return;
+      this._logger.info(`Catalog: the rest of the stored copy read (${parts.count} items)`);
+      this._applyCatalog([...parts.items]);
+    } catch (error) {
+      // Read whole by the catalog screen's fetch, it fails again and counts as absent: the server is asked.
+      this._logger.warning(`Catalog: stored copy could not be read whole: ${describeError(error)}`);
+      if (!superseded()) this._appState.setCatalogStart(undefined);
+    } finally {
+      this._catalogRest = undefined;
     }
   }
 
@@ -174,11 +249,13 @@ export class CacheManager {
    * empty catalog would replace the stored copy with nothing. Either way there is nothing to do; the load
    * under way sorts by the new order itself.
    */
-  sortCatalog(): Promise<void> {
+  async sortCatalog(): Promise<void> {
+    // A stored catalog still being read is sorted once it is whole.
+    await this._catalogRest;
     const items = this._appState.catalogItems;
     if (items.length === 0) {
       this._logger.info('Catalog re-sort skipped: no catalog loaded yet');
-      return Promise.resolve();
+      return;
     }
     const sorted = this._getSortedCatalogItems([...items]);
     this._appState.setIsCatalogLoading(true);
@@ -241,6 +318,7 @@ export class CacheManager {
   }
 
   private _applyCatalog(items: CatalogItem[]): void {
+    this._catalogApplies++;
     // The stored rows are those the search screen filters, so they mark the search text.
     this._appState.setCatalogLists(
       items,

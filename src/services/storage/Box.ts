@@ -117,6 +117,14 @@ export class Box {
   }
 
   /**
+   * The bytes of an entry of `decodeWhenRead` that nothing has read since the box opened, for a reader that takes
+   * them a part at a time; nothing for any other key.
+   */
+  uncheckedBytes(key: string): Uint8Array | undefined {
+    return this._unchecked.has(key) ? this._entries.get(key) : undefined;
+  }
+
+  /**
    * Sets the value in memory now; the promise settles once the write is on disk (or failed, which is also
    * logged). A value the codec cannot store throws here and changes nothing.
    */

@@ -173,6 +173,25 @@ describe('PreferencesManager cached lists', () => {
     expect(prefs.getCatalogItems()?.items).toHaveLength(2);
   });
 
+  it('stores the catalog with its time first: a start reads the time and the first items, the rest in steps', async () => {
+    const items = Array.from({ length: 50 }, (_, i) => makeCatalogItem({ code: String(i), price: i + 1 }));
+    await (await started()).saveCatalogItems(items);
+    const prefs = await started();
+    const parts = prefs.getCatalogInParts();
+    expect(parts?.timestamp).toBe('2024-03-05T14:07:09.123');
+    expect(parts?.count).toBe(50);
+    let steps = 0;
+    while (parts !== undefined && !parts.done) {
+      steps++;
+      let left = 20;
+      parts.read(() => --left > 0);
+    }
+    expect(steps).toBe(3);
+    expect(parts?.items).toEqual(items);
+    // Read whole, as earlier versions read it, it is the same list.
+    expect(prefs.getCatalogItems()).toEqual({ timestamp: '2024-03-05T14:07:09.123', items });
+  });
+
   it('reads back a saved archive', async () => {
     const prefs = await started();
     await prefs.saveArchiveItems(archive());
@@ -221,11 +240,11 @@ describe('PreferencesManager cached lists', () => {
 describe('PreferencesManager on damaged storage', () => {
   it('deletes both stores and starts empty when one cannot be read', async () => {
     await seed('prefs', { 'api-token': 'tok' });
-    await seed('local_storage', { catalog: 'x' });
-    // Damage the catalog entry: its bytes now end in the middle of the text.
+    await seed('local_storage', { catalog: 'x', 'device-name': 'Printer' });
+    // Damage an entry decoded at opening: its bytes now end in the middle of the text.
     const { wrap } = await import('idb');
     const db = await wrap(indexedDB.open('local_storage', 1));
-    await db!.put('entries', new Uint8Array([0x06, 5, 0x61]), 'catalog');
+    await db!.put('entries', new Uint8Array([0x06, 5, 0x61]), 'device-name');
     db!.close();
 
     const prefs = await started();
@@ -238,21 +257,25 @@ describe('PreferencesManager on damaged storage', () => {
     expect((await started()).getCatalogItems()?.items).toHaveLength(2);
   });
 
-  it('keeps everything else when only the stored archive does not decode: the archive reads as absent', async () => {
-    await seed('prefs', { 'api-token': 'tok' });
-    await seed('local_storage', { 'device-name': 'Printer' });
-    const { wrap } = await import('idb');
-    const db = await wrap(indexedDB.open('local_storage', 1));
-    await db!.put('entries', new Uint8Array([0x08, 5, 0x61]), 'archive');
-    db!.close();
+  it.each(['archive', 'catalog'])(
+    'keeps everything else when only the stored %s does not decode: that list reads as absent',
+    async (key) => {
+      await seed('prefs', { 'api-token': 'tok' });
+      await seed('local_storage', { 'device-name': 'Printer' });
+      const { wrap } = await import('idb');
+      const db = await wrap(indexedDB.open('local_storage', 1));
+      await db!.put('entries', new Uint8Array([0x08, 5, 0x61]), key);
+      db!.close();
 
-    const prefs = await started();
-    // The archive is decoded when first read, so damage in it is no reason to empty the stores at start.
-    expect(logger.messages('fatal')).toHaveLength(0);
-    expect(prefs.getAPIToken()).toBe('tok');
-    expect(prefs.getArchiveItems()).toBeUndefined();
-    expect(logger.messages('warning').some((line) => line.includes('"archive"'))).toBe(true);
-  });
+      const prefs = await started();
+      // The lists are decoded when first read, so damage in one is no reason to empty the stores at start.
+      expect(logger.messages('fatal')).toHaveLength(0);
+      expect(prefs.getAPIToken()).toBe('tok');
+      expect(prefs.getCatalogInParts()).toBeUndefined();
+      expect(key === 'archive' ? prefs.getArchiveItems() : prefs.getCatalogItems()).toBeUndefined();
+      expect(logger.messages('warning').some((line) => line.includes(`"${key}"`))).toBe(true);
+    },
+  );
 
   it('passes on the error when the stores cannot be opened a second time', async () => {
     const broken = new Error('disk unavailable');

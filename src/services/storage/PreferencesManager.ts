@@ -9,7 +9,8 @@ import { getFormattedCurrentTimestamp, systemClock, type Clock } from '../../uti
 import { Box, deleteBox } from './Box';
 import { BOX_NAMES } from './earlyReads';
 import { recordRegistry, type RecordRegistry } from './RecordRegistry';
-import { WrongKindError } from './StorageErrors';
+import { CorruptValueError, WrongKindError } from './StorageErrors';
+import { StoredListInParts } from './storedListInParts';
 import { Kind, type StoredValue } from './ValueCodec';
 
 const [PREFS, LOCAL_STORAGE] = BOX_NAMES;
@@ -138,6 +139,25 @@ export class PreferencesManager {
     return this._readList(CATALOG, CatalogItem, 'CatalogItem');
   }
 
+  /**
+   * The stored catalog to be read a part at a time, while nothing has read it since the stores opened and it holds
+   * its time of saving first (as this version writes it); otherwise nothing, and `getCatalogItems` reads it whole.
+   * A fault found in a part is the stored catalog's: it then counts as absent, as `getCatalogItems` tells.
+   */
+  getCatalogInParts(): StoredListInParts<CatalogItem> | undefined {
+    const bytes = this._storage().uncheckedBytes(CATALOG);
+    if (bytes === undefined) return undefined;
+    try {
+      return StoredListInParts.open(bytes, this._registry, `"${CATALOG}"`, (item, index) =>
+        Kind.record(item as StoredValue, CatalogItem, `"${CATALOG}" item ${index}`, 'CatalogItem'),
+      );
+    } catch (error) {
+      if (!(error instanceof WrongKindError || error instanceof CorruptValueError)) throw error;
+      // Read whole, it fails again and says so.
+      return undefined;
+    }
+  }
+
   /** Completes once the list is on disk. */
   saveCatalogItems(items: readonly CatalogItem[]): Promise<void> {
     return this._saveList(CATALOG, items);
@@ -221,8 +241,9 @@ export class PreferencesManager {
     // rebuilding after the other's failure closes it before deleting it.
     const [prefs, storage] = await Promise.allSettled([
       Box.open(PREFS, options),
-      // The archive (thousands of receipts) is decoded when first opened, not in the way of the first screen.
-      Box.open(LOCAL_STORAGE, { ...options, decodeWhenRead: [ARCHIVE] }),
+      // The lists (thousands of items) are decoded when first read: the archive when it is first opened, the
+      // catalog at the start, perhaps a part at a time (`getCatalogInParts`).
+      Box.open(LOCAL_STORAGE, { ...options, decodeWhenRead: [ARCHIVE, CATALOG] }),
     ]);
     if (prefs.status === 'fulfilled') this._prefsBox = prefs.value;
     if (storage.status === 'fulfilled') this._storageBox = storage.value;
@@ -310,9 +331,10 @@ export class PreferencesManager {
   }
 
   private _saveList(key: string, items: readonly StoredValue[]): Promise<void> {
+    // The time first: the start reads it and the first items without reading the whole list.
     const value = new Map<string, StoredValue>([
-      ['items', items],
       ['timestamp', getFormattedCurrentTimestamp(this._clock)],
+      ['items', items],
     ]);
     return settle(this._storage().put(key, value));
   }

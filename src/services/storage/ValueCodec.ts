@@ -385,6 +385,11 @@ export class ValueReader {
     this.readValue();
   }
 
+  /** A map's key: a text without its tag, as a map holds its keys. */
+  readKey(): string {
+    return this._readTextBody();
+  }
+
   readText(): string {
     const tag = this.readByte();
     if (tag !== Tag.text) throw this._kindError('text', tag);
