@@ -36,6 +36,7 @@ import { CatalogStore } from '../server/catalog/catalogStore';
 import { benchCatalog } from './ui/benchCatalog';
 import { openDatabase } from '../server/db/database';
 import { DEMO_BUSINESS } from '../server/demo/demoData';
+import { precompressDir } from '../scripts/precompress';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_SIZES = [5000, 50_000];
@@ -322,6 +323,8 @@ export async function run(): Promise<void> {
     const appJs = gzippedJs(stack.distDir);
     const reactDir = join(stack.distDir, REACT_PAGE);
     await buildReactBaseline(reactDir);
+    // Served compressed as the app's own build is.
+    await precompressDir(reactDir);
     const reactJs = gzippedJs(reactDir);
 
     const sizes = catalogSizes();
