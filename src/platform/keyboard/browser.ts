@@ -7,19 +7,23 @@ const KEYBOARD_MIN_PX = 120;
 /**
  * The keyboard's appearance shows as the visual viewport's height shrinking while the width stays; the tallest
  * height seen at the current width is the height without a keyboard.
+ *
+ * The viewport is first measured when the state is first asked for (a text field's screen), not when the platform
+ * is made: reading its height then would force the page's style and layout in the start-up script.
  */
 export class BrowserKeyboard implements Keyboard {
-  private _state: KeyboardState;
+  private _state: KeyboardState | undefined;
   private _fullHeight = 0;
   private _width = 0;
   private readonly _listeners = new Listeners();
 
   constructor() {
-    this._state = this._measure();
     const update = () => {
+      const previous = this._state;
       const next = this._measure();
-      if (next.visible === this._state.visible && next.viewportHeight === this._state.viewportHeight) return;
       this._state = next;
+      if (previous === undefined) return;
+      if (next.visible === previous.visible && next.viewportHeight === previous.viewportHeight) return;
       this._listeners.notify();
     };
     const viewport = window.visualViewport;
@@ -28,6 +32,7 @@ export class BrowserKeyboard implements Keyboard {
   }
 
   getState(): KeyboardState {
+    this._state ??= this._measure();
     return this._state;
   }
 
