@@ -37,8 +37,10 @@ export function TotalPriceCard({ total, leading, onTap, label, dark = false }: T
   const content = (
     <>
       {leading}
-      <span ref={textRef} className={styles.total} data-testid="receipt-total">
-        {text}
+      <span className={styles.total} data-testid="receipt-total">
+        <span ref={textRef} className={styles.totalText}>
+          {text}
+        </span>
       </span>
     </>
   );
