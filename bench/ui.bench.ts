@@ -337,6 +337,8 @@ export async function run(): Promise<void> {
       const { page, ...figures } = await startFigures({ ...stack, dataDir }, browser, size);
       starts.push(figures);
       if (size === TAP_SIZE && !curveOnly) {
+        // Taps on the settled page: the whole catalog there (its rows tell its length), not only its first rows.
+        await page.locator(`[role="listitem"][aria-setsize="${size}"]`).first().waitFor();
         appTaps = await tapTimes(page, '[role="listitem"] button', '[data-testid="receipt-total"]', TAPS);
         await page.goto(`${stack.appUrl}/tap.html`);
         baseTaps = await tapTimes(page, '#b', '#t', TAPS);
