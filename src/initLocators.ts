@@ -3,6 +3,7 @@ import { NavigationService } from './navigation/NavigationService';
 import type { Foreground } from './platform/foreground/Foreground';
 import type { Logger } from './platform/logger/Logger';
 import { getPlatform } from './platform/Platform';
+import { whenSplashScreenRemoved } from './platform/startPicture/removeSplashScreen';
 import type { FrameScheduler } from './platform/scheduler/FrameScheduler';
 import { AuthProvider } from './services/api/AuthProvider';
 import { NetworkingService } from './services/api/NetworkingService';
@@ -81,11 +82,11 @@ export function initLocators(appState: AppState, options: InitLocatorsOptions = 
   );
 
   // After them: the mark of a receipt possibly issued, and the keeper of the receipt being built, which stores
-  // through local storage and waits for the catalog screen to put the stored receipt back. Its code loads while
-  // storage opens; with a receipt stored, the start waits for it, so that the catalog's first frame has it back.
+  // through local storage and waits for the catalog screen to put the stored receipt back. With a receipt stored,
+  // the start waits for its code, so that the catalog's first frame has it back; else it loads after the first
+  // screen, and the start does nothing for it.
   const possiblyIssued = new PossiblyIssuedReceipt(appState);
   registry.registerSingleton(K.possiblyIssuedReceipt, possiblyIssued);
-  ReceiptDraftKeeper.preload();
   registry.registerSingletonAsync(K.receiptDraftKeeper, async () => {
     const store = await opened;
     const keeper = new ReceiptDraftKeeper({
@@ -96,6 +97,7 @@ export function initLocators(appState: AppState, options: InitLocatorsOptions = 
       logger,
     });
     if (store.getReceiptDraft() !== undefined) await keeper.whenLoaded();
+    else whenSplashScreenRemoved(() => void keeper.whenLoaded());
     return keeper;
   });
 

@@ -27,10 +27,9 @@ async function startRun() {
   await prefs.initialize();
   const appState = new AppState();
   const gate = { offline: false, arrive: () => undefined as void };
+  const arrived = new Promise<void>((resolve) => (gate.arrive = resolve));
   const module = new LazyModule<typeof keeping>(() =>
-    gate.offline
-      ? Promise.reject(new Error('Failed to fetch'))
-      : new Promise((resolve) => (gate.arrive = () => resolve(keeping))),
+    gate.offline ? Promise.reject(new Error('Failed to fetch')) : arrived.then(() => keeping),
   );
   const ports = {
     store: prefs,

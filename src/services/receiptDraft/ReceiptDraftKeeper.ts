@@ -7,8 +7,8 @@ import type { ReceiptDraftKeeperPorts, ReceiptDraftKeeping } from './receiptDraf
 const keepingModule: LazyModule<typeof Keeping> = new LazyModule(() => import('./receiptDraftKeeping'));
 
 /**
- * The keeper of the receipt being built (see `ReceiptDraftKeeping`), whose code loads while local storage opens.
- * Before it is there, `restore` is done once it arrives (the start waits for it when a receipt is stored, so the
+ * The keeper of the receipt being built (see `ReceiptDraftKeeping`), whose code is loaded by `whenLoaded` or its
+ * first call. Before it is there, `restore` is done once it arrives (the start waits for it when a receipt is stored, so the
  * catalog's first frame has it back), `flush` has nothing to write, and `storeNow` waits for it. Code that cannot
  * be loaded is logged; the next call loads again, and the stored receipt stays as it was until then.
  */
@@ -19,14 +19,7 @@ export class ReceiptDraftKeeper {
   constructor(
     private readonly _ports: ReceiptDraftKeeperPorts,
     private readonly _module: LazyModule<typeof Keeping> = keepingModule,
-  ) {
-    void this._load();
-  }
-
-  /** Starts loading the keeper's code, before local storage is open. */
-  static preload(): void {
-    keepingModule.preload();
-  }
+  ) {}
 
   /** Settles once the keeper's code is there, or could not be loaded. */
   async whenLoaded(): Promise<void> {
