@@ -1,8 +1,10 @@
 // A file database's receipts are written on a thread of their own, so that the disk sync of every commit never
 // holds up the event loop; the write is still all or nothing, numbered without gaps, and there after a restart.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SellerStore, type Seller } from '../accounts/sellerStore';
 import { CatalogStore } from '../catalog/catalogStore';
@@ -14,6 +16,7 @@ import { receiptParams, startTestService } from '../testing/serviceClient';
 import { openDatabase, type Db } from './database';
 import { openWriter } from './writer';
 
+const here = dirname(fileURLToPath(import.meta.url));
 let folder: string;
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'velmo-writer-'));
@@ -106,4 +109,20 @@ it('numbers receipts issued at once without gaps, cancels each once, and keeps t
   } finally {
     await second.close();
   }
+});
+
+it('keeps the process alive until the writer has closed, when nothing else would', () => {
+  // A script whose last await is the close: with the thread left unreferenced, Node found nothing pending and
+  // ended the process (exit code 13, "unsettled top-level await") before the database was closed.
+  const script = join(folder, 'closeLast.mts');
+  writeFileSync(
+    script,
+    `import { openDatabase } from ${JSON.stringify(join(here, 'database.ts'))};\n` +
+      `import { openWriter } from ${JSON.stringify(join(here, 'writer.ts'))};\n` +
+      `const writer = openWriter(openDatabase(${JSON.stringify(join(folder, 'closeLast.sqlite'))}));\n` +
+      `await writer.close();\n` +
+      `console.log('closed');\n`,
+  );
+  const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8' });
+  expect({ status: run.status, out: run.stdout.trim() }).toEqual({ status: 0, out: 'closed' });
 });

@@ -157,6 +157,9 @@ function workerWriter(path: string): DbWriter {
       );
       if (failure !== undefined) return;
       const exited = new Promise<void>((done) => worker.once('exit', () => done()));
+      // Referenced until it has exited: a caller whose last await is this close would otherwise see the process
+      // end with the database still open.
+      worker.ref();
       worker.postMessage('close');
       await exited;
     },
