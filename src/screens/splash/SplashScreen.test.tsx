@@ -39,6 +39,7 @@ async function showSplash(loggedIn: boolean) {
           reads.push('catalog');
           return true;
         },
+        isReadingStoredCatalog: false,
       },
       networkingService: { fetchLatestVersionInfo: () => Promise.resolve([published, published] as const) },
       connectivity: new FakeConnectivity(['wifi']),
