@@ -24,7 +24,7 @@ import {
   median,
   ms,
   writeTapPage,
-  tapTimes,
+  interleavedTapTimes,
   throttle,
   PHONE,
   type TapTime,
@@ -48,6 +48,8 @@ const SLOW_STARTS = 3;
 const PASSWORD = 'bench-lozinka';
 /** The slow network: two seconds from a request to its answer's headers, 50 KB a second either way. */
 const SLOW_NETWORK = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+/** The login screen over the slow network, at most this many times the minimal React page. */
+const SLOW_GOAL = 1.25;
 /** Where the minimal React page is served, beside the app. */
 const REACT_PAGE = 'react-min';
 /** The limit page, beside the app. */
@@ -339,9 +341,19 @@ export async function run(): Promise<void> {
       if (size === TAP_SIZE && !curveOnly) {
         // Taps on the settled page: the whole catalog there (its rows tell its length), not only its first rows.
         await page.locator(`[role="listitem"][aria-setsize="${size}"]`).first().waitFor();
-        appTaps = await tapTimes(page, '[role="listitem"] button', '[data-testid="receipt-total"]', TAPS);
-        await page.goto(`${stack.appUrl}/tap.html`);
-        baseTaps = await tapTimes(page, '#b', '#t', TAPS);
+        // The plain page open beside it, in a context of its own, throttled alike; the two tapped in turns.
+        const plainContext = await browser.newContext(PHONE);
+        const plain = await plainContext.newPage();
+        await throttle(plain);
+        await plain.goto(`${stack.appUrl}/tap.html`);
+        [appTaps, baseTaps] = await interleavedTapTimes(
+          [
+            { page, tapSelector: '[role="listitem"] button', textSelector: '[data-testid="receipt-total"]' },
+            { page: plain, tapSelector: '#b', textSelector: '#t' },
+          ],
+          TAPS,
+        );
+        await plainContext.close();
       }
       await page.context().close();
     }
@@ -392,7 +404,8 @@ export async function run(): Promise<void> {
       `first visit over a slow network (${SLOW_NETWORK.latency} ms round trip, ` +
         `${SLOW_NETWORK.downloadThroughput / 1000} KB/s; median of ${SLOW_STARTS}): login screen ` +
         `${ms(slowLogin)}; minimal React page's first paint ${ms(slowReact)}, ` +
-        `${(slowLogin / slowReact).toFixed(2)}x; goal 1.5x: ${slowLogin <= 1.5 * slowReact ? 'met' : 'missed'}`,
+        `${(slowLogin / slowReact).toFixed(2)}x; goal ${SLOW_GOAL}x: ` +
+        `${slowLogin <= SLOW_GOAL * slowReact ? 'met' : 'missed'}`,
     );
   } finally {
     await browser.close();

@@ -93,6 +93,45 @@ export async function tapTimes(
   return page.evaluate((n) => (window as unknown as { __taps: TapTime[] }).__taps.slice(0, n), taps);
 }
 
+/** Where a tap lands and which text it changes, on its own open page. */
+export interface TapTarget {
+  page: Page;
+  tapSelector: string;
+  textSelector: string;
+}
+
+/**
+ * `taps` taps on each target, in turns of `turn` taps: a burst of load on the shared machine then falls on both
+ * alike instead of on whichever was being tapped, so their ratio holds on a busy machine.
+ */
+export async function interleavedTapTimes(
+  targets: readonly TapTarget[],
+  taps: number,
+  turn = 10,
+): Promise<TapTime[][]> {
+  const boxes = [];
+  for (const { page, tapSelector, textSelector } of targets) {
+    await page.evaluate(TAP_PROBE(textSelector));
+    const box = await page.locator(tapSelector).first().boundingBox();
+    if (box === null) throw new Error(`${tapSelector} is not on screen`);
+    boxes.push(box);
+  }
+  for (let done = 0; done < taps; done += turn) {
+    for (const [t, { page }] of targets.entries()) {
+      const box = boxes[t];
+      for (let i = done + 1; i <= Math.min(taps, done + turn); i++) {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForFunction((n) => (window as unknown as { __taps: TapTime[] }).__taps.length >= n, i);
+      }
+    }
+  }
+  return Promise.all(
+    targets.map(({ page }) =>
+      page.evaluate((n) => (window as unknown as { __taps: TapTime[] }).__taps.slice(0, n), taps),
+    ),
+  );
+}
+
 /** The phone every UI benchmark runs at: the size and touch of the browser tests, Croatian. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },
