@@ -1,5 +1,6 @@
 import { describeError } from '../platform/logger/describeError';
 import type { Logger } from '../platform/logger/Logger';
+import { LazyModule } from '../utils/LazyModule';
 import type { ScreenContext } from './ScreenContext';
 
 /** What a screen's loading needs when it fails: the log and a message over the screen it was opened from. */
@@ -18,23 +19,24 @@ export interface LazyScreenPorts {
  * the screen. A failed load says so over the opening screen and is tried again at the next opening.
  */
 export class LazyScreen<M> {
-  private _loaded: M | undefined;
-  private _loading: Promise<M> | undefined;
+  private readonly _code: LazyModule<M>;
   private _opening: Promise<void> | undefined;
 
   constructor(
     readonly name: string,
-    private readonly _load: () => Promise<M>,
+    load: () => Promise<M>,
     private readonly _ports: LazyScreenPorts,
-  ) {}
+  ) {
+    this._code = new LazyModule(load);
+  }
 
   /**
    * Loads the screen's code without opening it, so that a later opening is immediate and needs no network. A
    * failure only goes to the log: the opening tries again and says so if it fails too.
    */
   preload(): Promise<void> {
-    if (this._loaded !== undefined) return Promise.resolve();
-    return this._module().then(
+    if (this._code.loaded !== undefined) return Promise.resolve();
+    return this._code.load().then(
       () => undefined,
       (error: unknown) =>
         this._ports.logger.info(`Screen ${this.name} not loaded ahead: ${describeError(error)}`),
@@ -43,12 +45,14 @@ export class LazyScreen<M> {
 
   /** Calls `open` with the screen's module, now when it is loaded, else once it is; settles then. */
   open(context: ScreenContext, open: (module: M) => void): Promise<void> {
-    if (this._loaded !== undefined) {
-      open(this._loaded);
+    const loaded = this._code.loaded;
+    if (loaded !== undefined) {
+      open(loaded);
       return Promise.resolve();
     }
     if (this._opening !== undefined) return this._opening;
-    this._opening = this._module()
+    this._opening = this._code
+      .load()
       .then(
         // The opening screen may have closed meanwhile; the navigation then does nothing.
         (module) => open(module),
@@ -61,20 +65,5 @@ export class LazyScreen<M> {
         this._opening = undefined;
       });
     return this._opening;
-  }
-
-  /** The one load under way or done; a failed one is forgotten, so the next asks again. */
-  private _module(): Promise<M> {
-    this._loading ??= this._load().then(
-      (module) => {
-        this._loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        this._loading = undefined;
-        throw error;
-      },
-    );
-    return this._loading;
   }
 }
