@@ -99,14 +99,10 @@ export function VelmoApp({
   const [navigator] = useState(() => new AppNavigator(initialScreen));
   const [appRoutes] = useState(() => createAppRoutes(navigationService));
   const [services] = useState(registryServices);
-  // The screens the start does not show, and the pages' handling, are loaded once the first screen is up: not
+  // The screens the start does not show, then the pages' handling, are loaded once the first screen is up: not
   // part of the start, yet there before the seller opens them, and there if the network goes later.
   useEffect(
-    () =>
-      whenSplashScreenRemoved(() => {
-        void appRoutes.preloadScreens();
-        void preloadPageHandling();
-      }),
+    () => whenSplashScreenRemoved(() => void appRoutes.preloadScreens().then(preloadPageHandling)),
     [appRoutes],
   );
   const logOutAfterFault = () =>

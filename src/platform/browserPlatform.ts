@@ -34,10 +34,13 @@ export function createBrowserPlatform(): Platform {
     browserOpener: new BrowserWindowOpener(),
     logger: new ConsoleLogger(),
   });
-  whenSplashScreenRemoved(() => {
-    preloadPrinterComponent();
-    webViews.preload();
-  });
+  // Once the browser is idle after the first screen: their compiling must not delay its first frames.
+  whenSplashScreenRemoved(() =>
+    whenIdle(() => {
+      preloadPrinterComponent();
+      webViews.preload();
+    }),
+  );
   return {
     logger,
     frameScheduler: new BrowserFrameScheduler(),
@@ -62,4 +65,9 @@ export function createBrowserPlatform(): Platform {
     }),
     receiptSharer: new BrowserReceiptSharer(),
   };
+}
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 500);
 }

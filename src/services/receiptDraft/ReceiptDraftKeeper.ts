@@ -32,8 +32,8 @@ export class ReceiptDraftKeeper {
       this._keeping.restore();
       return;
     }
+    // Done on arrival; the load itself is not started here, in the middle of the catalog's first frame.
     this._restoreAsked = true;
-    void this._load();
   }
 
   /** Writes what is waiting now (nothing is, before the stored receipt has been put back). */
