@@ -59,6 +59,14 @@ export function initLocators(appState: AppState, options: InitLocatorsOptions = 
     return manager;
   })();
   registry.registerSingletonAsync(K.prefsManager, () => opened);
+  // The stored archive is left undecoded at start; it is decoded once the first screen is up and the page idle.
+  void opened.then(
+    (store) =>
+      whenSplashScreenRemoved(() =>
+        (options.frameScheduler ?? getPlatform().frameScheduler).whenIdle(() => store.decodeArchiveAhead()),
+      ),
+    () => undefined,
+  );
   // 6-8: created in this order once local storage is ready.
   registry.registerSingletonWithDependencies(K.authProvider, () => new AuthProvider(prefs()), [
     K.prefsManager,

@@ -30,20 +30,21 @@ export function createBrowserPlatform(): Platform {
   const logger = new ConsoleLogger();
   const printouts = new PrintoutFeed();
   const demoPrinter = isDemoPrinterEnabled();
+  const frameScheduler = new BrowserFrameScheduler();
   const webViews = new LazyBrowserWebViewFactory({
     browserOpener: new BrowserWindowOpener(),
     logger: new ConsoleLogger(),
   });
   // Once the browser is idle after the first screen: their compiling must not delay its first frames.
   whenSplashScreenRemoved(() =>
-    whenIdle(() => {
+    frameScheduler.whenIdle(() => {
       preloadPrinterComponent();
       webViews.preload();
     }),
   );
   return {
     logger,
-    frameScheduler: new BrowserFrameScheduler(),
+    frameScheduler,
     startPicture: new BrowserStartPicture(),
     haptics: new BrowserHaptics(),
     foreground: new BrowserForeground(),
@@ -65,9 +66,4 @@ export function createBrowserPlatform(): Platform {
     }),
     receiptSharer: new BrowserReceiptSharer(),
   };
-}
-
-function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
-  else setTimeout(callback, 500);
 }

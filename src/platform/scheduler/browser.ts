@@ -15,4 +15,9 @@ export class BrowserFrameScheduler implements FrameScheduler {
     requestAnimationFrame(() => setTimeout(once, 0));
     setTimeout(once, 250);
   }
+
+  whenIdle(callback: () => void): void {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+    else setTimeout(callback, 500);
+  }
 }

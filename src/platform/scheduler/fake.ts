@@ -11,6 +11,11 @@ export class FakeFrameScheduler implements FrameScheduler {
     else callback();
   }
 
+  /** Like a frame: at once, or with `manual` set at the next `flush()`. */
+  whenIdle(callback: () => void): void {
+    this.afterFrame(callback);
+  }
+
   get pendingCount(): number {
     return this.pending.length;
   }

@@ -145,6 +145,30 @@ describe('Box', () => {
     expect(box.get('archive')).toEqual(['r1', 'r2']);
   });
 
+  it('decodes an entry of decodeWhenRead ahead: its reads give the stored value, damage is still refused at a read', async () => {
+    await seed('local_storage', [
+      ['archive', encodeValue(['r1', 'r2'], registry)],
+      ['damaged', new Uint8Array([0x06, 9, 0x61])],
+    ]);
+    const box = await Box.open('local_storage', {
+      indexedDB,
+      logger,
+      registry,
+      decodeWhenRead: ['archive', 'damaged'],
+    });
+    box.decodeAhead('archive');
+    expect(() => box.decodeAhead('damaged')).not.toThrow();
+    box.decodeAhead('absent');
+    expect(box.get('archive')).toEqual(['r1', 'r2']);
+    expect(box.get('archive')).toEqual(['r1', 'r2']);
+    expect(() => box.get('damaged')).toThrow(WrongKindError);
+    expect(box.get('absent')).toBeUndefined();
+    // A value written after the decode is the one read.
+    box.decodeAhead('archive');
+    void box.put('archive', ['r3']);
+    expect(box.get('archive')).toEqual(['r3']);
+  });
+
   it('opens again empty after its database is deleted', async () => {
     const box = await open();
     await box.put('a', 1);

@@ -117,6 +117,22 @@ export class Box {
   }
 
   /**
+   * Decodes an entry of `decodeWhenRead` ahead of its first read, which then takes this value at once (a large
+   * entry the seller is likely to open, decoded while the page is idle rather than at the tap that opens it). Bytes
+   * that do not decode are left for that read to refuse.
+   */
+  decodeAhead(key: string): void {
+    const bytes = this._entries.get(key);
+    if (bytes === undefined || !this._unchecked.has(key) || this._opened.has(key)) return;
+    try {
+      this._opened.set(key, decodeValue(bytes, this._registry));
+      this._unchecked.delete(key);
+    } catch {
+      // The first read decodes again and reports it as its own.
+    }
+  }
+
+  /**
    * The bytes of an entry of `decodeWhenRead` that nothing has read since the box opened, for a reader that takes
    * them a part at a time; nothing for any other key.
    */

@@ -174,6 +174,14 @@ export class PreferencesManager {
     return stored;
   }
 
+  /**
+   * Decodes the stored archive while the page is idle after the start, so that its first opening (a tap on the
+   * menu) does not wait for thousands of receipts to be decoded; reading it stays as it was.
+   */
+  decodeArchiveAhead(): void {
+    this._storage().decodeAhead(ARCHIVE);
+  }
+
   /** Completes once the list is on disk. */
   saveArchiveItems(items: readonly ArchiveItem[]): Promise<void> {
     return this._saveList(ARCHIVE, items);
