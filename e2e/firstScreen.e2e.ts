@@ -7,10 +7,11 @@ import type { StoredValue } from '../src/services/storage/ValueCodec';
 import { appUrl, catalogRow, catalogTotal, topScreen } from './support/app';
 import { browserTimestamp, demoToken, storeBeforeStart } from './support/storedValues';
 
+/** A stored list as the app writes it now: its time of saving first, so a start can read the first items alone. */
 const storedList = (items: StoredValue[], timestamp: string) =>
   new Map<string, StoredValue>([
-    ['items', items],
     ['timestamp', timestamp],
+    ['items', items],
   ]);
 
 /** The app started with the demo seller's token and this catalog stored fresh. */
@@ -50,8 +51,14 @@ test('a start with thousands of items stored: rows at once, a tap adds its item,
     (_, i) =>
       new CatalogItem(String(i), `Stavka ${String(i).padStart(4, '0')}`, 'kom', 1, 1, 1 + i / 100, 0, 25),
   );
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   await startWithStoredCatalog(page, items);
   await catalogRow(page, 'Stavka 0002').tap();
+  // The first screenful came ahead of the rest.
+  await expect
+    .poll(() => logged.some((line) => line.includes('first 30 of 4000 items applied before the first frame')))
+    .toBe(true);
   // 1.02 net, 25 % tax.
   await expect(catalogTotal(page)).toHaveAccessibleName(/1,28/);
   await topScreen(page).getByRole('button', { name: 'Traži' }).tap();
