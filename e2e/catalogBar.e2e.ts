@@ -5,13 +5,16 @@ import {
   catalogMenu,
   catalogRow,
   catalogTotal,
+  closeInfoDialog,
   control,
   framesDrawn,
   DEMO_PASSWORD,
   DEMO_USER,
+  infoDialog,
   loginAsDemo,
   submitLogin,
   topScreen,
+  UNAVAILABLE,
 } from './support/app';
 import { storedKeys } from './support/localStore';
 
@@ -37,6 +40,8 @@ const menu = catalogMenu;
 const entry = (page: Page, title: string) => menu(page).getByRole('menuitem', { name: title });
 const panel = (page: Page) => page.getByTestId('dropdown-panel');
 const catalogBar = (page: Page) => topScreen(page).locator('header');
+/** The open menu's code, which the first script leaves out. */
+const MENU_CODE = /\/assets\/VelmoDropdownMenu-[^/]*\.js$/;
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -97,6 +102,43 @@ test.describe('the catalog bar', () => {
     await expect(menu(page)).toHaveCount(0);
     await expect(bar.getByRole('heading')).toHaveText('Mobilna blagajna');
     await expect(searchButton(page)).toBeVisible();
+  });
+
+  test("a tap before the menu's code is there opens the bar at once and the menu, in its place, once it arrives", async ({
+    page,
+  }) => {
+    // Held from the start on: the app loads the menu's code once its first screen is up.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(MENU_CODE, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await loginAsDemo(page);
+    await menuButton(page).tap();
+    await expect(catalogBar(page).getByRole('heading')).toHaveText('Ponuđene opcije');
+    await expect(menu(page)).toHaveCount(0);
+    release();
+    await expect(menu(page).getByRole('menuitem')).toHaveText(ENTRIES);
+    const g = await menuGeometry(page);
+    expect(g.panelBox.y).toBeCloseTo(g.barBox.y + g.barBox.height - g.borderWidth, 0);
+    await entry(page, 'Novi račun').tap();
+    await expect(menu(page)).toHaveCount(0);
+  });
+
+  test('a menu whose code cannot be loaded says so and closes, the catalog staying usable', async ({
+    page,
+  }) => {
+    await page.route(MENU_CODE, (route) => route.abort('internetdisconnected'));
+    await loginAsDemo(page);
+    await menuButton(page).tap();
+    await expect(infoDialog(page, UNAVAILABLE)).toBeVisible();
+    await closeInfoDialog(page, UNAVAILABLE);
+    await expect(catalogBar(page).getByRole('heading')).toHaveText('Mobilna blagajna');
+    await expect(menuButton(page)).toBeVisible();
+    await expect(searchButton(page)).toBeVisible();
+    await catalogRow(page, 'Espresso').tap();
+    await expect(catalogTotal(page)).toHaveText('1,81');
   });
 
   const sizes = [

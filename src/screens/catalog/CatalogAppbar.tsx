@@ -1,35 +1,58 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CatalogStrings } from '../../constants/catalogStrings';
+import { Strings } from '../../constants/Strings';
 import { useRoutes } from '../../navigation/useRoutes';
-import { useScreenContext } from '../../navigation/useScreenContext';
+import { useNavigationService, useScreenContext } from '../../navigation/useScreenContext';
+import { useServices } from '../../navigation/useServices';
+import { describeError } from '../../platform/logger/describeError';
+import { whenSplashScreenRemoved } from '../../platform/startPicture/removeSplashScreen';
+import { LazyModule } from '../../utils/LazyModule';
 import { AppbarIconButton } from '../../widgets/appbar/AppbarIconButton';
 import { AppbarTitleWidget } from '../../widgets/appbar/AppbarTitleWidget';
 import { BaseAppbar, EmptySquare } from '../../widgets/appbar/BaseAppbar';
-import { dropdownLayout, type DropdownLayout } from './dropdownLayout';
-import { VelmoDropdownMenu } from './VelmoDropdownMenu';
-import styles from './CatalogAppbar.module.css';
+import type * as Dropdown from './VelmoDropdownMenu';
+
+/** The open menu's code: not part of the app's first script, as the catalog's first frame shows it closed. */
+export const dropdownCode: LazyModule<typeof Dropdown> = new LazyModule(() => import('./VelmoDropdownMenu'));
+
+export interface CatalogAppbarProps {
+  /** Where the open menu's code comes from (a test's own); the app's by default. */
+  menuCode?: LazyModule<typeof Dropdown>;
+}
 
 /**
  * The catalog's bar: the menu picture that opens the options menu (a close picture while it is open), the title,
  * and the search picture, which is gone while the menu is open. The open menu lies on a layer above the screen,
  * right under the bar; only a tap on the close picture or on an entry closes it, and taps beside it reach the
- * catalog.
+ * catalog. The menu's code loads once the first screen is up; a tap before it is there opens the bar at once and
+ * the menu when the code arrives, and a load that fails closes the menu again with a message (the next tap loads
+ * again).
  */
-export function CatalogAppbar() {
+export function CatalogAppbar({ menuCode = dropdownCode }: CatalogAppbarProps) {
   const context = useScreenContext();
   const routes = useRoutes();
+  const navigationService = useNavigationService();
+  const { logger } = useServices();
   const barRef = useRef<HTMLElement | null>(null);
   const [isOpen, setIsOpen] = useState(false);
+  // Drawn again once the menu's code has arrived after a tap.
+  const [, setCodeArrived] = useState(false);
+  const dropdown = menuCode.loaded;
 
-  const _openDropdown = () => setIsOpen(true);
+  useEffect(() => whenSplashScreenRemoved(() => menuCode.preload()), [menuCode]);
+
+  const _openDropdown = () => {
+    setIsOpen(true);
+    if (menuCode.loaded !== undefined) return;
+    menuCode.load().then(
+      () => setCodeArrived(true),
+      (error: unknown) => {
+        logger.warning(`The options menu could not be loaded: ${describeError(error)}`);
+        setIsOpen(false);
+        if (context.mounted) navigationService.showInfoMessageBox(Strings.serviceUnavailable, context);
+      },
+    );
+  };
   const _closeDropdown = useCallback(() => {
     // An entry that had focus is gone with the menu: focus goes back to the picture that opens it, unless the
     // entry's action moved it on (a screen that opened, the login after "Odjava").
@@ -67,74 +90,9 @@ export function CatalogAppbar() {
           )
         }
       />
-      {isOpen && (
-        <DropdownLayer barRef={barRef}>
-          <VelmoDropdownMenu closeDropdown={_closeDropdown} />
-        </DropdownLayer>
+      {isOpen && dropdown !== undefined && (
+        <dropdown.CatalogDropdown barRef={barRef} closeDropdown={_closeDropdown} />
       )}
     </>
   );
-}
-
-interface DropdownLayerProps {
-  barRef: RefObject<HTMLElement | null>;
-  children: ReactNode;
-}
-
-/**
- * The floating layer over the whole screen, which itself takes no taps. It measures the screen (its own box) and
- * the bar before the first paint, and again whenever either changes size, as on a rotation.
- */
-function DropdownLayer({ barRef, children }: DropdownLayerProps) {
-  const layerRef = useRef<HTMLDivElement | null>(null);
-  const [layout, setLayout] = useState<DropdownLayout | null>(null);
-
-  useLayoutEffect(() => {
-    const layer = layerRef.current;
-    const bar = barRef.current;
-    if (layer === null || bar === null) return undefined;
-    const measure = () => {
-      const border = Number.parseFloat(getComputedStyle(bar).borderBottomWidth);
-      const next = dropdownLayout(
-        layer.getBoundingClientRect(),
-        bar.getBoundingClientRect().bottom,
-        Number.isFinite(border) ? border : 0,
-      );
-      setLayout((previous) => (previous !== null && sameLayout(previous, next) ? previous : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(layer);
-    observer.observe(bar);
-    return () => observer.disconnect();
-  }, [barRef]);
-
-  // The menu takes focus on its first entry once it is drawn in place (a hidden entry cannot take it), so its
-  // keys work at once.
-  const shown = layout !== null;
-  useEffect(() => {
-    if (shown)
-      layerRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
-  }, [shown]);
-
-  return (
-    <div ref={layerRef} className={styles.layer}>
-      <div
-        className={styles.panel}
-        data-testid="dropdown-panel"
-        style={
-          layout === null
-            ? { visibility: 'hidden' }
-            : { top: layout.top, left: layout.left, width: layout.width, maxHeight: layout.maxHeight }
-        }
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
-function sameLayout(a: DropdownLayout, b: DropdownLayout): boolean {
-  return a.top === b.top && a.left === b.left && a.width === b.width && a.maxHeight === b.maxHeight;
 }

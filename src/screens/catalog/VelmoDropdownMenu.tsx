@@ -1,11 +1,41 @@
-import { Fragment, useState, type KeyboardEvent } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { CatalogStrings } from '../../constants/catalogStrings';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenContext } from '../../navigation/useScreenContext';
 import { useServices } from '../../navigation/useServices';
 import { useAppStateInstance } from '../../services/useNotifier';
-import { buildMenuItems, logOut, menuTarget, runMenuItem } from './catalogMenu';
+import { logOut } from './catalogMenu';
+import { dropdownLayout, type DropdownLayout } from './dropdownLayout';
+import { buildMenuItems, menuTarget, runMenuItem } from './menuEntries';
 import styles from './VelmoDropdownMenu.module.css';
+
+export interface CatalogDropdownProps {
+  /** The catalog's bar, under which the menu lies. */
+  barRef: RefObject<HTMLElement | null>;
+  /** The bar's close operation; every entry runs it after its own action. */
+  closeDropdown: () => void;
+}
+
+/**
+ * The open options menu on its layer under the catalog's bar: the code the bar loads when the menu is first opened
+ * (or once the first screen is up), not part of the app's first script.
+ */
+export function CatalogDropdown({ barRef, closeDropdown }: CatalogDropdownProps) {
+  return (
+    <DropdownLayer barRef={barRef}>
+      <VelmoDropdownMenu closeDropdown={closeDropdown} />
+    </DropdownLayer>
+  );
+}
 
 export interface VelmoDropdownMenuProps {
   /** The bar's close operation; every entry runs it after its own action. */
@@ -80,4 +110,67 @@ function onMenuKey(event: KeyboardEvent<HTMLDivElement>, closeDropdown: () => vo
   if (next === null) return;
   event.preventDefault();
   entries[next]?.focus();
+}
+
+interface DropdownLayerProps {
+  barRef: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}
+
+/**
+ * The floating layer over the whole screen, which itself takes no taps. It measures the screen (its own box) and
+ * the bar before the first paint, and again whenever either changes size, as on a rotation.
+ */
+function DropdownLayer({ barRef, children }: DropdownLayerProps) {
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  const [layout, setLayout] = useState<DropdownLayout | null>(null);
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const bar = barRef.current;
+    if (layer === null || bar === null) return undefined;
+    const measure = () => {
+      const border = Number.parseFloat(getComputedStyle(bar).borderBottomWidth);
+      const next = dropdownLayout(
+        layer.getBoundingClientRect(),
+        bar.getBoundingClientRect().bottom,
+        Number.isFinite(border) ? border : 0,
+      );
+      setLayout((previous) => (previous !== null && sameLayout(previous, next) ? previous : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(layer);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [barRef]);
+
+  // The menu takes focus on its first entry once it is drawn in place (a hidden entry cannot take it), so its
+  // keys work at once.
+  const shown = layout !== null;
+  useEffect(() => {
+    if (shown)
+      layerRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+  }, [shown]);
+
+  return (
+    <div ref={layerRef} className={styles.layer}>
+      <div
+        className={styles.panel}
+        data-testid="dropdown-panel"
+        style={
+          layout === null
+            ? { visibility: 'hidden' }
+            : { top: layout.top, left: layout.left, width: layout.width, maxHeight: layout.maxHeight }
+        }
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function sameLayout(a: DropdownLayout, b: DropdownLayout): boolean {
+  return a.top === b.top && a.left === b.left && a.width === b.width && a.maxHeight === b.maxHeight;
 }

@@ -9,7 +9,8 @@ import { catalogItemRow } from '../../services/itemRows';
 import { PreferencesManager } from '../../services/storage/PreferencesManager';
 import { RecordRegistry } from '../../services/storage/RecordRegistry';
 import { registerAdapters } from '../../services/storage/recordLayouts';
-import { buildMenuItems, logOut, menuTarget, runMenuItem, type CatalogMenuActions } from './catalogMenu';
+import { logOut } from './catalogMenu';
+import { buildMenuItems, menuTarget, runMenuItem, type CatalogMenuActions } from './menuEntries';
 import { makeArchiveItem, makeCatalogItem } from '../../testing/dataBuilders';
 
 const registry = new RecordRegistry();
