@@ -7,7 +7,16 @@ import { getPlatform } from './platform/Platform';
 import { CatalogScreen } from './screens/catalog/CatalogScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
+import type * as LaterScreensTable from './laterScreens';
+import { LazyModule } from './utils/LazyModule';
 import { systemPrintTiming, type PrintTiming } from './utils/printTiming';
+
+type LaterScreens = typeof LaterScreensTable;
+/** The module of the screen the table names `K`. */
+type ScreenModule<K extends keyof LaterScreens> = Awaited<ReturnType<LaterScreens[K]>>;
+
+/** The imports of the screens no start shows (see `laterScreens.ts`). */
+const laterScreens: LazyModule<LaterScreens> = new LazyModule(() => import('./laterScreens'));
 
 /** The first screen of every start. */
 export const startScreen = (): ReactNode => <SplashScreen />;
@@ -27,7 +36,8 @@ export interface LoadingAppRoutes extends AppRoutes {
  * The one module that knows every screen: each route builds its screen and hands it to `NavigationService`.
  * Screens reach these through `useRoutes`, so a screen that opens another (the catalog the login, at logout)
  * imports nothing of it. Only the screens a start can show (the splash, the login and the catalog) come with
- * the app's first script; every other one is loaded when it is first opened. The print screens keep their tap
+ * the app's first script; every other one is loaded when it is first opened, through the table of their imports
+ * (`laterScreens.ts`), which is loaded with the first of them. The print screens keep their tap
  * pauses and printing notices on `printTiming`.
  */
 export function createAppRoutes(
@@ -41,34 +51,30 @@ export function createAppRoutes(
   };
   const pending = new Set<Promise<void>>();
   const screens: Array<LazyScreen<unknown>> = [];
-  const lazy = <M,>(name: string, load: () => Promise<M>) => {
+  const lazy = <K extends keyof LaterScreens>(name: K) => {
+    // The table first (its first load is shared), then the screen's own code.
+    const load = () => laterScreens.load().then((table) => table[name]() as Promise<ScreenModule<K>>);
     const screen = new LazyScreen(name, load, ports);
     screens.push(screen);
-    return (...[context, open]: Parameters<LazyScreen<M>['open']>) => {
+    return (...[context, open]: Parameters<LazyScreen<ScreenModule<K>>['open']>) => {
       const opened = screen.open(context, open);
       pending.add(opened);
       void opened.finally(() => pending.delete(opened));
     };
   };
 
-  const receiptContents = lazy(
-    'ReceiptContentsScreen',
-    () => import('./screens/receipt/ReceiptContentsScreen'),
-  );
-  const receiptEdit = lazy('ReceiptEditScreen', () => import('./screens/receipt/ReceiptEditScreen'));
-  const freeAmount = lazy('FreeAmountScreen', () => import('./screens/receipt/FreeAmountScreen'));
-  const paymentMethod = lazy('PaymentMethodScreen', () => import('./screens/receipt/PaymentMethodScreen'));
-  const finalReceipt = lazy('FinalReceiptScreen', () => import('./screens/receipt/FinalReceiptScreen'));
-  const settings = lazy('SettingsScreen', () => import('./screens/settings/SettingsScreen'));
-  const report = lazy('PosReportScreen', () => import('./screens/report/PosReportScreen'));
-  const support = lazy('SupportScreen', () => import('./screens/support/SupportScreen'));
-  const catalogSearch = lazy('CatalogSearchScreen', () => import('./screens/search/CatalogSearchScreen'));
-  const archive = lazy('ArchiveScreen', () => import('./screens/archive/ArchiveScreen'));
-  const archiveSearch = lazy('ArchiveSearchScreen', () => import('./screens/search/ArchiveSearchScreen'));
-  const archivedReceipt = lazy(
-    'ArchiveReceiptScreen',
-    () => import('./screens/archive/ArchiveReceiptScreen'),
-  );
+  const receiptContents = lazy('ReceiptContentsScreen');
+  const receiptEdit = lazy('ReceiptEditScreen');
+  const freeAmount = lazy('FreeAmountScreen');
+  const paymentMethod = lazy('PaymentMethodScreen');
+  const finalReceipt = lazy('FinalReceiptScreen');
+  const settings = lazy('SettingsScreen');
+  const report = lazy('PosReportScreen');
+  const support = lazy('SupportScreen');
+  const catalogSearch = lazy('CatalogSearchScreen');
+  const archive = lazy('ArchiveScreen');
+  const archiveSearch = lazy('ArchiveSearchScreen');
+  const archivedReceipt = lazy('ArchiveReceiptScreen');
 
   return {
     async loadsSettled() {
