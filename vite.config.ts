@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './scripts/precompress.ts';
+import { startPictureScript } from './scripts/startPictureScript.ts';
 
 /**
  * Brotli and gzip copies of the build's text files, written once the build is complete (the service worker's
@@ -31,6 +32,7 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    startPictureScript(),
     // The service worker that keeps the built app for starts without network. The app registers it itself (a
     // platform part, after the first screen), and public/ holds the manifest, so the plugin writes neither.
     VitePWA({

@@ -42,12 +42,17 @@ export function createBrowserPlatform(): Platform {
       webViews.preload();
     }),
   );
+  const startPicture = new BrowserStartPicture(logger);
+  const foreground = new BrowserForeground();
+  // The next start draws the screen the seller left, when that is the catalog, until the real one is drawn.
+  foreground.onHidden(() => startPicture.keepLastScreen());
+  foreground.onResumed(() => startPicture.forgetLastScreen());
   return {
     logger,
     frameScheduler,
-    startPicture: new BrowserStartPicture(),
+    startPicture,
     haptics: new BrowserHaptics(),
-    foreground: new BrowserForeground(),
+    foreground,
     connectivity: new BrowserConnectivity(),
     appVersion: new BundledAppVersion(),
     browserOpener: new BrowserWindowOpener(),

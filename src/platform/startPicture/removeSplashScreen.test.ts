@@ -57,3 +57,16 @@ it('removes it in the frame being drawn when a screen is whole at once; the wait
   expect(platform.startPicture.removals).toBe(1);
   expect(ran).toEqual(['waiting']);
 });
+
+it('takes the picture of the last screen away at once, with either removal or alone, once', async () => {
+  const { removeLastScreenPicture, removeSplashScreen } = await import('./removeSplashScreen');
+  const platform = await installWithHeldFrames();
+  removeSplashScreen();
+  // Under the real screen now: it goes before the frame, the logo after it.
+  expect(platform.startPicture.lastScreenRemovals).toBe(1);
+  expect(platform.startPicture.removals).toBe(0);
+  removeLastScreenPicture();
+  platform.frameScheduler.flush();
+  expect(platform.startPicture.lastScreenRemovals).toBe(1);
+  expect(platform.startPicture.removals).toBe(1);
+});

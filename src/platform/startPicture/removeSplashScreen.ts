@@ -12,6 +12,7 @@ export function removeSplashScreen(): void {
   if (removalScheduled) return;
   removalScheduled = true;
   const { frameScheduler, startPicture } = getPlatform();
+  removeLastScreenPicture();
   frameScheduler.afterFrame(() => {
     startPicture.remove();
     finishRemoval();
@@ -41,7 +42,21 @@ export function removeSplashScreenWithThisFrame(): void {
   if (removalScheduled) return;
   removalScheduled = true;
   const { frameScheduler, startPicture } = getPlatform();
+  removeLastScreenPicture();
   startPicture.remove();
   // The work waiting for the first screen still waits for its frame to be drawn.
   frameScheduler.afterFrame(finishRemoval);
+}
+
+let lastScreenRemoved = false;
+
+/**
+ * Takes the picture of the last screen away at once, once per process: a real screen is drawn under it (the
+ * catalog still loading included), and a picture that stayed while the catalog is fetched would look stuck.
+ * The logo, which never looks like a screen, keeps its own timing.
+ */
+export function removeLastScreenPicture(): void {
+  if (lastScreenRemoved) return;
+  lastScreenRemoved = true;
+  getPlatform().startPicture.removeLastScreen();
 }

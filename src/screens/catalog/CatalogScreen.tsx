@@ -5,6 +5,7 @@ import { useNavigationService, useScreenContext } from '../../navigation/useScre
 import { useServices } from '../../navigation/useServices';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import {
+  removeLastScreenPicture,
   removeSplashScreen,
   removeSplashScreenWithThisFrame,
 } from '../../platform/startPicture/removeSplashScreen';
@@ -35,6 +36,8 @@ export function CatalogScreen() {
   );
   const receiptEmpty = useAppStateSelector((state) => state.isReceiptEmpty());
   const showRows = useAppStateSelector((state) => state.hasCatalogItems() || state.isCatalogLoading);
+  // Real rows on show (the whole list, or the first rows of the stored one) are what the next start may draw at once.
+  const settled = useAppStateSelector((state) => !state.isCatalogLoading || state.isCatalogStartShown);
   const { cacheManager, receiptDraftKeeper, haptics } = useServices();
   const _errorCallback = useMemo(
     () => navigationService.getErrorCallback(context),
@@ -47,8 +50,11 @@ export function CatalogScreen() {
   const startChecks = useCatalogStartChecks();
   // A catalog already there (a fresh stored copy applied before this screen) is drawn in the first frame: the
   // start picture goes in that same frame. Otherwise it goes once the fetch below has ended.
+  // A picture of the catalog the seller left goes in the first frame either way: rows still loading are the
+  // real screen, and the picture's rows would not answer taps until the fetch ends.
   useLayoutEffect(() => {
     if (!appState.isCatalogLoading) removeSplashScreenWithThisFrame();
+    else removeLastScreenPicture();
   }, [appState]);
   const started = useRef(false);
   useEffect(() => {
@@ -75,7 +81,8 @@ export function CatalogScreen() {
   );
 
   return (
-    <div className={styles.screen}>
+    // data-start-screen: START_SCREEN_ATTRIBUTE, which the picture of the last screen looks for.
+    <div className={styles.screen} data-start-screen={settled || undefined}>
       <CatalogAppbar />
       <OfflineBand />
       <TotalPriceCard
