@@ -127,3 +127,18 @@ test('a receipt whose answer was lost, sent again after a reload, is the receipt
   expect(await demoReceiptCount()).toBe(before + 1);
   await nextSaleIssuesItsOwn(page, before + 1);
 });
+
+test('a receipt whose request cannot be built, its code not loading, is not sent: the seller is told, on the payment screen', async ({
+  page,
+}) => {
+  // The code that builds a receipt's request comes apart from the start; here it never arrives.
+  await page.route(/\/assets\/receiptParameters-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  const posts = watchReceiptPosts(page);
+  await toPayment(page);
+  const before = await demoReceiptCount();
+  await ostalo(page).tap();
+  await closeInfoDialog(page, UNAVAILABLE);
+  await expect(page.getByRole('heading', { name: 'Odaberi način plaćanja' })).toBeVisible();
+  expect(posts.sent()).toBe(0);
+  expect(await demoReceiptCount()).toBe(before);
+});

@@ -16,6 +16,8 @@ export const Strings = {
   searchHint: 'Upiši traženi pojam',
   /** The print button of a receipt or report page. */
   print: 'Ispiši',
+  /** A tap that would add a line to a receipt that has as many as the service issues, in the service's words. */
+  tooManyLines: 'Račun može imati najviše 200 stavki.',
   /** The loading notice of a short request (login, cancelling a receipt). */
   wait: 'Pričekaj trenutak',
   /** Read by screen readers: the back arrow of a bar. */

@@ -28,8 +28,7 @@ export const ReceiptStrings = {
   /** The first tap on a payment method after that, for the same receipt; the next tap issues it again. */
   issueAgainWarning:
     'Ovaj račun je možda već izdan. Provjeri arhivu računa; ako ga ondje nema, ponovo odaberi način plaćanja.',
-  /** A tap that would add a line to a receipt that has as many as the service issues, in the service's words. */
-  tooManyLines: 'Račun može imati najviše 200 stavki.',
+  tooManyLines: Strings.tooManyLines,
   print: Strings.print,
   /** Read by screen readers on the final receipt's back icon, which ends the sale. */
   newSale: 'Natrag na katalog',

@@ -2,10 +2,11 @@ import { Strings } from '../../constants/Strings';
 import type { CatalogItem } from '../../models/CatalogItem';
 import type { PreferencesManager } from '../storage/PreferencesManager';
 import { ApiGeneralFailure } from './failures';
-import type { ApiBody, VelmoApiService } from './VelmoApiService';
+import { preloadReceiptRequests, type ApiBody, type VelmoApiService } from './VelmoApiService';
 import type { VersionInfo } from './VersionInfo';
 import { config } from '../../config';
 import { getPlatform } from '../../platform/Platform';
+import { whenSplashScreenRemoved } from '../../platform/startPicture/removeSplashScreen';
 import type { WebViewController } from '../../platform/webview/WebViewController';
 import {
   createPosReportController,
@@ -41,7 +42,10 @@ export class NetworkingService {
   constructor(
     private readonly _apiService: VelmoApiService,
     private readonly _prefsManager: PreferencesManager,
-  ) {}
+  ) {
+    // No first screen issues a receipt: the code that builds its request comes once the first screen is up.
+    whenSplashScreenRemoved(preloadReceiptRequests);
+  }
 
   /** The raw catalog (JSON objects) for the given token. */
   getCatalog(token: string): Promise<unknown[]> {

@@ -3,7 +3,9 @@ import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import { ApiGeneralFailure } from './failures';
 import { encodeQuery, type QueryParameters } from './queryEncoding';
-import { buildReceiptParameters, type ReceiptLine } from './receiptParameters';
+import { LazyModule } from '../../utils/LazyModule';
+import type * as ReceiptParameters from './receiptParameters';
+import type { ReceiptLine } from './receiptParameters';
 import { VelmoApiException } from './VelmoApiException';
 import { VersionInfo } from './VersionInfo';
 
@@ -36,6 +38,22 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 
 /** Status of a successful answer that carries no data. */
 const STATUS_NO_DATA = 123;
+
+/**
+ * How a new receipt's parameters are built (with the payment methods and their texts): not part of the app's first
+ * script, as no first screen issues a receipt.
+ */
+const receiptParameters: LazyModule<typeof ReceiptParameters> = new LazyModule(
+  () => import('./receiptParameters'),
+);
+
+/**
+ * Loads the building of receipt requests ahead of the first receipt (once the first screen is up), so that issuing
+ * it waits for nothing but the server. A failure is left to that receipt, which loads again.
+ */
+export function preloadReceiptRequests(): void {
+  receiptParameters.preload();
+}
 
 /**
  * The only code that talks to the API host: one request per operation, the answer classified by the status rule.
@@ -99,6 +117,7 @@ export class VelmoApiService {
     paymentMethod: string,
     issueKey?: string,
   ): Promise<ApiBody | undefined> {
+    const { buildReceiptParameters } = await this._receiptParameters();
     const answer = await this._sendPostRequest(
       '/racun',
       buildReceiptParameters(token, lines, fiscalize, paymentMethod, issueKey),
@@ -134,6 +153,20 @@ export class VelmoApiService {
     } catch (error) {
       this._logger?.warning(`Version page could not be read: ${describeError(error)}`);
       return undefined;
+    }
+  }
+
+  /** The building of receipt requests; code that does not load fails the receipt as the service being out of reach. */
+  private async _receiptParameters(): Promise<typeof ReceiptParameters> {
+    try {
+      return await receiptParameters.load();
+    } catch (error) {
+      const failure = new ApiGeneralFailure(
+        Strings.serviceUnavailable,
+        `receipt request code not loaded: ${describeError(error)}`,
+      );
+      this._logger?.warning(`Request /racun not sent: ${describeError(failure)}`);
+      throw failure;
     }
   }
 

@@ -8,7 +8,7 @@ import { MarkedText } from '../MarkedText';
 import { VelmoCard } from '../VelmoCard';
 import { catalogRowTexts } from './catalogRowTexts';
 import { CatalogStrings, rowDiscount } from '../../constants/catalogStrings';
-import { ReceiptStrings } from '../../constants/receiptStrings';
+import { Strings } from '../../constants/Strings';
 import styles from './CatalogItemWidget.module.css';
 
 /** A row's height with its card's margins (the card is 72 pixels high, 6 above and below). */
@@ -49,7 +49,7 @@ function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: 
   const onTap = () => {
     // A receipt that has as many lines as the service issues takes no new one; the seller is told instead.
     if (!_updateTotalPrice()) {
-      ToastManager.showToast(ReceiptStrings.tooManyLines);
+      ToastManager.showToast(Strings.tooManyLines);
       return;
     }
     if (appState.isCatalogSearchScreenActive) ToastManager.showToast(CatalogStrings.added);
