@@ -3,7 +3,9 @@
 // time to the login screen of a first visit over a slow network. Each beside a baseline of the same run: the limit
 // page (no framework: the stored catalog read, its first screenful decoded and drawn), an empty page of the same
 // server with the stored catalog's own read and decode, a page whose button changes a text, and a minimal React
-// page built with the same tools (its JavaScript, and its first paint over the same network).
+// page built with the same tools (its JavaScript, and its first paint over the same network). A start after the
+// seller left the catalog may first show the picture of it that the page's first script draws: its rows count as
+// the first row (they take taps), and the first row of the app's own screen is given beside it.
 //
 // VELMO_BENCH_SIZES=1000,5000,20000,50000,100000 measures only the first row, at those catalog sizes: the growth
 // curve of the app and of the limit page.
@@ -66,31 +68,44 @@ const SLOPE_GOAL_MS = 2;
  * the slowed CPU takes tens of milliseconds of the very time being measured.
  */
 const FIRST_ROW = 'velmo-bench-first-row';
+/**
+ * The first row of the app's own screen (its root, not the picture of the last screen that the page's first
+ * script may draw over it), seen once that picture is gone.
+ */
+const OWN_ROW = 'velmo-bench-own-row';
+/** Told at once when the first row seen is one of the picture of the last screen. */
+const PICTURE_ROW = 'velmo-bench-picture-row';
 const FIRST_ROW_PROBE = `${AFTER_PAINT}
-  const seen = (row) => {
+  const seen = (row, own) => {
     if (document.getElementById('start-picture') !== null) return false;
+    if (own && document.getElementById('last-screen-picture') !== null) return false;
     for (let e = row; e !== null; e = e.parentElement) {
       const style = getComputedStyle(e);
       if (style.opacity !== '1' || style.visibility === 'hidden') return false;
     }
     return true;
   };
-  const tell = (t) => console.info('${FIRST_ROW} ' + t);
-  const untilSeen = (row) =>
-    requestAnimationFrame(() => {
-      if (!seen(row)) return untilSeen(row);
-      // This frame draws it: its end is the mark.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => tell(performance.now());
-      channel.port2.postMessage(0);
-    });
-  new MutationObserver((_, observer) => {
-    const row = document.querySelector('[role="listitem"] button');
-    if (row === null) return;
-    observer.disconnect();
-    if (seen(row)) window.__afterPaint(tell);
-    else untilSeen(row);
-  }).observe(document, { childList: true, subtree: true });`;
+  const watch = (selector, tag, own) => {
+    const tell = (t) => console.info(tag + ' ' + t);
+    const untilSeen = (row) =>
+      requestAnimationFrame(() => {
+        if (!seen(row, own)) return untilSeen(row);
+        // This frame draws it: its end is the mark.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => tell(performance.now());
+        channel.port2.postMessage(0);
+      });
+    new MutationObserver((_, observer) => {
+      const row = document.querySelector(selector);
+      if (row === null) return;
+      observer.disconnect();
+      if (!own && row.closest('#last-screen-picture') !== null) console.info('${PICTURE_ROW} 0');
+      if (seen(row, own)) window.__afterPaint(tell);
+      else untilSeen(row);
+    }).observe(document, { childList: true, subtree: true });
+  };
+  watch('[role="listitem"] button', '${FIRST_ROW}', false);
+  watch('#root [role="listitem"] button', '${OWN_ROW}', true);`;
 
 /**
  * On the slow network: the end of the frame that first shows the login screen (its fields, the start picture
@@ -133,6 +148,25 @@ async function toldTime(page: Page, tag: string, navigate: () => Promise<unknown
 /** The first row of a start of `url` (a new navigation each time, the app's and the limit page's alike). */
 function firstRow(page: Page, url: string): Promise<number> {
   return toldTime(page, FIRST_ROW, () => page.goto(url));
+}
+
+/** A start of the app: its first row seen, its own screen's first row seen, and whether a picture came first. */
+async function appStart(page: Page, url: string): Promise<{ row: number; own: number; picture: boolean }> {
+  let picture = false;
+  const onPicture = (message: { text(): string }) => {
+    if (message.text().startsWith(`${PICTURE_ROW} `)) picture = true;
+  };
+  page.on('console', onPicture);
+  try {
+    const own = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(`${OWN_ROW} `),
+      timeout: 60_000,
+    });
+    const row = await firstRow(page, url);
+    return { row, own: Number((await own).text().slice(OWN_ROW.length + 1)), picture };
+  } finally {
+    page.off('console', onPicture);
+  }
 }
 
 /** Least squares: milliseconds per 1,000 items of the first row over the sizes. */
@@ -215,6 +249,10 @@ interface StartFigures {
   decode: number;
   limit: number;
   row: number;
+  /** The app's own screen's first row (under a picture of the last screen, the row seen once it is gone). */
+  ownRow: number;
+  /** In how many of the starts the first row seen was one of the picture of the last screen. */
+  pictureStarts: number;
   appPaint: number;
 }
 
@@ -251,6 +289,8 @@ async function startFigures(
   const decodes: number[] = [];
   const limits: number[] = [];
   const rows: number[] = [];
+  const ownRows: number[] = [];
+  let pictureStarts = 0;
   const appPaints: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     blankPaints.push(await firstPaint(page, blank));
@@ -260,7 +300,10 @@ async function startFigures(
     }
     decodes.push(decoded);
     limits.push(await firstRow(page, limitUrl));
-    rows.push(await firstRow(page, stack.appUrl));
+    const start = await appStart(page, stack.appUrl);
+    rows.push(start.row);
+    ownRows.push(start.own);
+    if (start.picture) pictureStarts++;
     appPaints.push(
       await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN),
     );
@@ -272,6 +315,8 @@ async function startFigures(
     decode: median(decodes),
     limit: median(limits),
     row: median(rows),
+    ownRow: median(ownRows),
+    pictureStarts,
     appPaint: median(appPaints),
   };
 }
@@ -359,13 +404,17 @@ export async function run(): Promise<void> {
     }
 
     console.log(`Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844 touch`);
-    for (const { size, blankPaint, decode, limit, row, appPaint } of starts) {
+    for (const { size, blankPaint, decode, limit, row, ownRow, pictureStarts, appPaint } of starts) {
       const goal = LIMIT_GOAL * limit;
       const oldGoal = 1.5 * (blankPaint + decode);
       console.log(
         `first catalog row seen, ${size} items stored: ${ms(row)} (median of ${STARTS} starts); limit page ` +
           `${ms(limit)}, ${(row / limit).toFixed(2)}x; goal ${LIMIT_GOAL}x: ${row <= goal ? 'met' : 'missed'}; ` +
           `app's own first paint ${ms(appPaint)}`,
+      );
+      console.log(
+        `  the picture of the catalog left drawn first in ${pictureStarts} of ${STARTS} starts; the app's own ` +
+          `screen's first row seen ${ms(ownRow)}, ${(ownRow / limit).toFixed(2)}x of the limit page`,
       );
       console.log(
         `  empty page first paint ${ms(blankPaint)} + stored catalog read and decoded ${ms(decode)}: ` +
