@@ -1,5 +1,6 @@
 import type { ArchiveItemRow } from '../../services/itemRows';
 import { lowerCaseForSearch } from '../../utils/searchText';
+import { SubstringIndex } from './substringIndex';
 
 /** The search's result: none (nothing searched, or blanks only), or the matching rows, possibly none of them. */
 export type ArchiveSearchResult = readonly ArchiveItemRow[] | undefined;
@@ -22,35 +23,16 @@ export function filterArchiveRows(rows: readonly ArchiveItemRow[], query: string
 
 /**
  * `filterArchiveRows` for one keystroke after another over an archive of tens of thousands of receipts: the
- * numbers are lower-cased once per archive, and a query that extends the previous one searches only what that one
- * found, since a number that holds the longer text holds the shorter one too.
+ * numbers are lower-cased once per archive, and a keystroke looks only among what an earlier query found
+ * (`SubstringIndex`).
  */
 export class ArchiveSearchIndex {
-  private _rows: readonly ArchiveItemRow[] = [];
-  private _numbers: readonly string[] = [];
-  private _last: { query: string; found: readonly number[] } | undefined;
+  private _index: SubstringIndex<ArchiveItemRow> | undefined;
 
   /** The result for the query over these rows (the archive's own list, the same object while it is unchanged). */
   search(rows: readonly ArchiveItemRow[], query: string): ArchiveSearchResult {
-    if (rows !== this._rows) {
-      this._rows = rows;
-      this._numbers = rows.map((row) => lowerCaseForSearch(row.item.receiptNumber));
-      this._last = undefined;
-    }
-    if (query.trim() === '') {
-      this._last = undefined;
-      return undefined;
-    }
-    const numbers = this._numbers;
-    const found: number[] = [];
-    const last = this._last;
-    if (last !== undefined && query.includes(last.query)) {
-      for (const i of last.found) if (numbers[i].includes(query)) found.push(i);
-    } else {
-      for (let i = 0; i < numbers.length; i++) if (numbers[i].includes(query)) found.push(i);
-    }
-    this._last = { query, found };
-    return found.map((i) => rows[i]);
+    if (this._index?.rows !== rows) this._index = new SubstringIndex(rows, (row) => row.item.receiptNumber);
+    return this._index.filter(query);
   }
 }
 
