@@ -16,8 +16,9 @@ const PLACEHOLDER_COUNT = 15;
  *
  * Every field is read through a getter and written only through a method of this class, so every write can be
  * found. Most methods notify the listeners; the few that do not (`setCatalogLists`, `setArchiveItemWidgets`,
- * `setIsCatalogSearchScreenActive`, `storeIsAutoconnectingQuietly`) are for writers that need no redraw or
- * cause one with a notifying call right after.
+ * `setIsCatalogSearchScreenActive`, `storeIsAutoconnectingQuietly`, `storeCatalogSearchQueryQuietly`,
+ * `storeArchiveSearchQueryQuietly`) are for writers that need no redraw or cause one with a notifying call right
+ * after.
  *
  * The receipt being built is a `ReceiptModel` of its own; the receipt operations here hand over to it, and every
  * change it reports is one notification of this state.
@@ -258,6 +259,16 @@ export class AppState extends ChangeNotifier {
   setArchiveSearchQuery(query: string): void {
     this._archiveSearchQuery = query;
     this.notifyListeners();
+  }
+
+  /** Keeps the search text without notification: the search screen hands it to its own rows. */
+  storeCatalogSearchQueryQuietly(query: string): void {
+    this._catalogSearchQuery = query;
+  }
+
+  /** Keeps the search text without notification: the search screen hands it to its own rows. */
+  storeArchiveSearchQueryQuietly(query: string): void {
+    this._archiveSearchQuery = query;
   }
 
   /**

@@ -1,6 +1,13 @@
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { buildDescription } from '../utils/boldMarking';
 import styles from './MarkedText.module.css';
+
+/**
+ * The search text, lower-cased, that the rows of a search's result list mark: the search screen provides it around
+ * its list, so a keystroke redraws only the marked texts, not the rows around them nor anything else that reads the
+ * state. Outside a search it is empty.
+ */
+export const MarkedQueryContext = createContext('');
 
 export interface MarkedTextProps {
   /** The text as the row shows it. */
@@ -23,4 +30,10 @@ export function MarkedText({ text, query, highlight }: MarkedTextProps) {
       <span key={i}>{run.text}</span>
     ),
   );
+}
+
+/** `MarkedText` marking the search text of the list around it (`MarkedQueryContext`), when `highlight` is set. */
+export function MarkedQueryText({ text, highlight }: { text: string; highlight: boolean }) {
+  const query = useContext(MarkedQueryContext);
+  return <MarkedText text={text} query={highlight ? query : ''} highlight={highlight} />;
 }

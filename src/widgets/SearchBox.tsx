@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Strings } from '../constants/Strings';
 import { FilteredTextField } from './textField/FilteredTextField';
 import type { TextEditingController } from './textField/TextEditingController';
@@ -14,8 +15,11 @@ export interface SearchBoxProps {
   autoFocus?: boolean;
 }
 
-/** The white, frameless one-line field of the search screens: at most 20 characters, keyboard suggestions on. */
-export function SearchBox({ controller, onChange, autoFocus }: SearchBoxProps) {
+/**
+ * The white, frameless one-line field of the search screens: at most 20 characters, keyboard suggestions on. The
+ * field holds its text itself, so a screen that redraws on every keystroke leaves it alone while its props stay.
+ */
+export const SearchBox = memo(function SearchBox({ controller, onChange, autoFocus }: SearchBoxProps) {
   return (
     <FilteredTextField
       controller={controller}
@@ -34,4 +38,4 @@ export function SearchBox({ controller, onChange, autoFocus }: SearchBoxProps) {
       autoFocus={autoFocus}
     />
   );
-}
+});

@@ -56,4 +56,16 @@ describe('ArchiveSearchScreen', () => {
     expect(found()).toEqual([]);
     screen.getByText(NOT_FOUND);
   });
+
+  it('marks the typed text in the rows and tells nothing else that reads the state of a keystroke', async () => {
+    const { appState } = await startApp(() => <ArchiveSearchScreen />);
+    archiveArrives(appState, ['12/POSL1/1', '3/KASA2/1']);
+    let notifications = 0;
+    appState.addListener(() => (notifications += 1));
+    await userEvent.type(box(), 'Posl');
+    expect(found()).toEqual(['12/POSL1/1']);
+    expect([...document.querySelectorAll('[role="listitem"] b')].map((b) => b.textContent)).toEqual(['POSL']);
+    expect(appState.archiveSearchQuery).toBe('posl');
+    expect(notifications).toBe(0);
+  });
 });

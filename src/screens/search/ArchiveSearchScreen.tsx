@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArchiveStrings } from '../../constants/archiveStrings';
 import type { ArchiveItemRow } from '../../services/itemRows';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { lowerCaseForSearch } from '../../utils/searchText';
 import { ARCHIVE_ROW_PX, ArchiveItemWidget } from '../../widgets/archiveRow/ArchiveItemWidget';
 import { SearchAppbar } from '../../widgets/appbar/SearchAppbar';
+import { MarkedQueryContext } from '../../widgets/MarkedText';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { SearchBox } from '../../widgets/SearchBox';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
@@ -39,12 +40,16 @@ export function ArchiveSearchScreen() {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  // The query goes to the state first, so that the rows mark it; the result follows in the same redraw.
-  const onChange = (text: string) => {
-    const query = lowerCaseForSearch(text);
-    appState.setArchiveSearchQuery(query);
-    setSearch({ text, query });
-  };
+  // The state keeps the query without telling anyone: the rows take it from the screen, in the redraw that shows
+  // the result. The same function every time, so the box is not drawn again on a keystroke.
+  const onChange = useCallback(
+    (text: string) => {
+      const query = lowerCaseForSearch(text);
+      appState.storeArchiveSearchQueryQuietly(query);
+      setSearch({ text, query });
+    },
+    [appState],
+  );
 
   const view = archiveSearchView(search.text, result, loading);
   const found = view.kind === 'rows' ? view.rows : NO_ROWS;
@@ -64,13 +69,15 @@ export function ArchiveSearchScreen() {
           <div className={styles.notFound}>{getNoResultsTextWidget(ArchiveStrings.notFound)}</div>
         )}
         {/* Always there, empty unless rows are found: the first letter typed then only adds rows to it. */}
-        <VirtualRows
-          virtualizer={virtualizer}
-          label={ArchiveStrings.searchTitle}
-          renderRow={(index) => (
-            <ArchiveItemWidget item={found[index].item} highlight={found[index].highlight} />
-          )}
-        />
+        <MarkedQueryContext.Provider value={search.query}>
+          <VirtualRows
+            virtualizer={virtualizer}
+            label={ArchiveStrings.searchTitle}
+            renderRow={(index) => (
+              <ArchiveItemWidget item={found[index].item} highlight={found[index].highlight} />
+            )}
+          />
+        </MarkedQueryContext.Provider>
       </div>
     </div>
   );

@@ -60,6 +60,16 @@ describe('CatalogSearchScreen', () => {
     expect(boldPieces()).toEqual(['Kava', 'KAVA']);
   });
 
+  it('tells nothing else that reads the state of a keystroke', async () => {
+    const { appState } = await searchOpen();
+    let notifications = 0;
+    appState.addListener(() => (notifications += 1));
+    await userEvent.type(box(), 'Ka');
+    expect(boldPieces()).toEqual(['Ka', 'KA', 'ka']);
+    expect(appState.catalogSearchQuery).toBe('ka');
+    expect(notifications).toBe(0);
+  });
+
   it.each([
     ['blanks only', '   ', [], false],
     ['a trailing blank', 'kava ', ['Kava s mlijekom'], false],

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SearchStrings } from '../../constants/searchStrings';
 import type { CatalogItemRow } from '../../services/itemRows';
 import { useAppStateInstance, useAppStateSelector } from '../../services/useNotifier';
 import { SearchAppbar } from '../../widgets/appbar/SearchAppbar';
 import { CATALOG_ROW_PX, CatalogItemWidget } from '../../widgets/catalogItem/CatalogItemWidget';
 import { useVirtualRows, VirtualRows } from '../../widgets/virtualRows/VirtualRows';
+import { MarkedQueryContext } from '../../widgets/MarkedText';
 import { getNoResultsTextWidget } from '../../widgets/NoResultsText';
 import { SearchBox } from '../../widgets/SearchBox';
 import { TextEditingController } from '../../widgets/textField/TextEditingController';
@@ -40,15 +41,17 @@ export function CatalogSearchScreen() {
     };
   }, [appState, controller]);
 
-  const _filterItems = (lowerCaseQuery: string) => {
-    // Every shown row redraws its bold marking from the state's query.
-    appState.setCatalogSearchQuery(lowerCaseQuery);
-    setQuery(lowerCaseQuery);
-  };
-  const onChange = (changed: string) => {
-    setText(changed);
-    _filterItems(searchQueryOf(changed));
-  };
+  // The state keeps the query without telling anyone: the rows take it from the screen, in the redraw that shows
+  // the result. The same function every time, so the box is not drawn again on a keystroke.
+  const onChange = useCallback(
+    (changed: string) => {
+      const lowerCaseQuery = searchQueryOf(changed);
+      appState.storeCatalogSearchQueryQuietly(lowerCaseQuery);
+      setText(changed);
+      setQuery(lowerCaseQuery);
+    },
+    [appState],
+  );
 
   return (
     <div className={styles.screen}>
@@ -95,11 +98,15 @@ function ResultList({ rows, query }: ResultListProps) {
       className={styles.results}
       onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop > 0)}
     >
-      <VirtualRows
-        virtualizer={virtualizer}
-        label={SearchStrings.catalogTitle}
-        renderRow={(index) => <CatalogItemWidget item={rows[index].item} highlight={rows[index].highlight} />}
-      />
+      <MarkedQueryContext.Provider value={query}>
+        <VirtualRows
+          virtualizer={virtualizer}
+          label={SearchStrings.catalogTitle}
+          renderRow={(index) => (
+            <CatalogItemWidget item={rows[index].item} highlight={rows[index].highlight} />
+          )}
+        />
+      </MarkedQueryContext.Provider>
     </div>
   );
 }

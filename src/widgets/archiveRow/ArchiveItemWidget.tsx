@@ -3,9 +3,8 @@ import type { ArchiveItem } from '../../models/ArchiveItem';
 import { useRoutes } from '../../navigation/useRoutes';
 import { useScreenContext } from '../../navigation/useScreenContext';
 import { useServices } from '../../navigation/useServices';
-import { useAppStateSelector } from '../../services/useNotifier';
 import { PlaceholderBone } from '../placeholder/PlaceholderBone';
-import { MarkedText } from '../MarkedText';
+import { MarkedQueryText } from '../MarkedText';
 import { VelmoCard } from '../VelmoCard';
 import { archiveRowBackground } from './archiveRowBand';
 import styles from './ArchiveItemWidget.module.css';
@@ -15,7 +14,10 @@ export const ARCHIVE_ROW_PX = 80;
 
 export interface ArchiveItemWidgetProps {
   item: ArchiveItem;
-  /** Whether the archive's search text is marked in bold in the receipt number (the search's rows). */
+  /**
+   * Whether the search text of the list around it (`MarkedQueryContext`) is marked in bold in the receipt number
+   * (the search's rows).
+   */
   highlight: boolean;
   /** Drawn as a placeholder of the row's shape that ignores taps. */
   placeholder?: boolean;
@@ -23,7 +25,8 @@ export interface ArchiveItemWidgetProps {
 
 /**
  * One earlier receipt of the archive and its search: the receipt number, and at the right its date and total; a
- * band of the receipt's colour along the left edge. A tap opens the receipt.
+ * band of the receipt's colour along the left edge. A tap opens the receipt. A new search text redraws only the
+ * marked number.
  */
 export const ArchiveItemWidget = memo(function ArchiveItemWidget({
   item,
@@ -38,7 +41,6 @@ function ArchiveItemButton({ item, highlight }: { item: ArchiveItem; highlight: 
   const context = useScreenContext();
   const routes = useRoutes();
   const { haptics } = useServices();
-  const query = useAppStateSelector((state) => (highlight ? state.archiveSearchQuery : ''));
   const band = bandStyle(item);
   const onTap = () => {
     haptics.mediumImpact();
@@ -49,7 +51,7 @@ function ArchiveItemButton({ item, highlight }: { item: ArchiveItem; highlight: 
     <VelmoCard padding={0} className={styles.card}>
       <button type="button" className={styles.row} style={band} onClick={onTap} data-status={item.status}>
         <span className={styles.number}>
-          <MarkedText text={item.receiptNumber} query={query} highlight={highlight} />
+          <MarkedQueryText text={item.receiptNumber} highlight={highlight} />
         </span>
         <span className={styles.column}>
           <span className={styles.date}>{item.receiptDate}</span>

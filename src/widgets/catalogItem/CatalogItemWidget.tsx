@@ -4,7 +4,7 @@ import { useAppStateInstance, useAppStateSelector } from '../../services/useNoti
 import { ToastManager } from '../../navigation/ToastManager';
 import { useServices } from '../../navigation/useServices';
 import { PlaceholderBone } from '../placeholder/PlaceholderBone';
-import { MarkedText } from '../MarkedText';
+import { MarkedQueryText } from '../MarkedText';
 import { VelmoCard } from '../VelmoCard';
 import { catalogRowTexts } from './catalogRowTexts';
 import { CatalogStrings, rowDiscount } from '../../constants/catalogStrings';
@@ -16,7 +16,10 @@ export const CATALOG_ROW_PX = 84;
 
 export interface CatalogItemWidgetProps {
   item: CatalogItem;
-  /** Whether the search text of the state is marked in bold in the description (the search rows). */
+  /**
+   * Whether the search text of the list around it (`MarkedQueryContext`) is marked in bold in the description (the
+   * search rows).
+   */
   highlight: boolean;
   /** Drawn as a skeleton row that ignores taps. */
   placeholder?: boolean;
@@ -24,8 +27,9 @@ export interface CatalogItemWidgetProps {
 
 /**
  * The catalog row: name, discount, quantity with unit and unit price; a teal strip while it is on the receipt.
- * It reads on every change of the state what it draws (the strip, the search text, the item's version) and is
- * drawn again only when one of those differs, so a tap redraws the one row whose strip changes.
+ * It reads on every change of the state what it draws (the strip, the item's version) and is drawn again only when
+ * one of those differs, so a tap redraws the one row whose strip changes; a new search text redraws only the marked
+ * description.
  */
 export const CatalogItemWidget = memo(function CatalogItemWidget({
   item,
@@ -40,7 +44,6 @@ function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: 
   const appState = useAppStateInstance();
   const { haptics } = useServices();
   const onReceipt = useAppStateSelector((state) => state.receiptContains(item));
-  const query = useAppStateSelector((state) => (highlight ? state.catalogSearchQuery : ''));
   const version = useAppStateSelector(() => item.version);
   // The item is changed in place, so its version, not the object, tells when its fields changed.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -61,7 +64,7 @@ function CatalogItemButton({ item, highlight }: { item: CatalogItem; highlight: 
       <button type="button" className={styles.row} onClick={onTap} data-on-receipt={onReceipt || undefined}>
         {onReceipt && <span className={styles.strip} aria-hidden="true" />}
         <span className={styles.description}>
-          <MarkedText text={texts.description} query={query} highlight={highlight} />
+          <MarkedQueryText text={texts.description} highlight={highlight} />
         </span>
         {texts.discount !== undefined && (
           <span className={styles.column}>
