@@ -18,7 +18,10 @@ export interface MarkedTextProps {
   highlight: boolean;
 }
 
-/** A row's text with each occurrence of the search text in bold; capitals stay as the text has them. */
+/**
+ * A row's text with each occurrence of the search text in bold; capitals stay as the text has them. The pieces
+ * between are plain text, no element of their own: a keystroke changes them in place.
+ */
 export function MarkedText({ text, query, highlight }: MarkedTextProps) {
   const runs = useMemo(() => buildDescription(text, query, highlight), [text, query, highlight]);
   return runs.map((run, i) =>
@@ -27,7 +30,7 @@ export function MarkedText({ text, query, highlight }: MarkedTextProps) {
         {run.text}
       </b>
     ) : (
-      <span key={i}>{run.text}</span>
+      run.text
     ),
   );
 }
