@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DialogService } from './navigation/DialogService';
 import { NavigationService } from './navigation/NavigationService';
-import { installFakePlatform } from './platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from './platform/fakePlatform';
+import type * as Later from './laterScreens';
 import { createAppRoutes, type LoadingAppRoutes } from './routes';
+import { LazyModule } from './utils/LazyModule';
 import { ManualPrintTiming } from './testing/manualPrintTiming';
 import { makeArchiveItem, makeCatalogItem } from './testing/dataBuilders';
 
@@ -111,5 +113,27 @@ describe('routes', () => {
       'ArchiveReceiptScreen',
     ]);
     expect((navigator.top.content as ReactElement).props).toEqual({ item, printTiming });
+  });
+
+  it('a screen whose routes cannot be loaded says so over the screen it starts from; the next opening loads them again', async () => {
+    const platform: FakePlatform = installFakePlatform();
+    let loads = 0;
+    const later = new LazyModule<typeof Later>(() =>
+      ++loads === 1 ? Promise.reject(new TypeError('Failed to fetch')) : import('./laterScreens'),
+    );
+    routes = createAppRoutes(new NavigationService(), printTiming, later);
+    const start = navigator.top.context;
+    routes.openSettings(start);
+    await routes.loadsSettled();
+    expect(stack(navigator).slice(1)).toEqual(['dialog']);
+    expect(platform.logger.messages('warning')).toEqual([
+      'Screen of openSettings could not be loaded: TypeError: Failed to fetch',
+    ]);
+
+    navigator.popDialog();
+    routes.openSettings(start);
+    await routes.loadsSettled();
+    expect(loads).toBe(2);
+    expect(stack(navigator).slice(-1)).toEqual(['SettingsScreen']);
   });
 });

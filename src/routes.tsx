@@ -1,22 +1,39 @@
 import type { ReactNode } from 'react';
 import { Strings } from './constants/Strings';
+import type * as Later from './laterScreens';
+import type { LaterRoutes } from './laterScreens';
 import type { AppRoutes } from './navigation/AppRoutes';
-import { LazyScreen, type LazyScreenPorts } from './navigation/LazyScreen';
+import type { LazyScreenPorts } from './navigation/LazyScreen';
 import type { NavigationService } from './navigation/NavigationService';
+import type { ScreenContext } from './navigation/ScreenContext';
+import { describeError } from './platform/logger/describeError';
 import { getPlatform } from './platform/Platform';
 import { CatalogScreen } from './screens/catalog/CatalogScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
-import type * as LaterScreensTable from './laterScreens';
 import { LazyModule } from './utils/LazyModule';
-import { systemPrintTiming, type PrintTiming } from './utils/printTiming';
+import type { PrintTiming } from './utils/printTiming';
 
-type LaterScreens = typeof LaterScreensTable;
-/** The module of the screen the table names `K`. */
-type ScreenModule<K extends keyof LaterScreens> = Awaited<ReturnType<LaterScreens[K]>>;
+/** The routes to the screens no start shows: `laterScreens.tsx` holds them, the first script only their names. */
+const LATER_ROUTES = [
+  'openReceiptContents',
+  'openReceiptEdit',
+  'openFreeAmount',
+  'openPaymentMethod',
+  'openFinalReceipt',
+  'openSettings',
+  'openReport',
+  'openSupport',
+  'openCatalogSearch',
+  'openArchive',
+  'openArchiveSearch',
+  'openArchivedReceipt',
+] as const satisfies ReadonlyArray<keyof AppRoutes>;
 
-/** The imports of the screens no start shows (see `laterScreens.ts`). */
-const laterScreens: LazyModule<LaterScreens> = new LazyModule(() => import('./laterScreens'));
+export type LaterRouteName = (typeof LATER_ROUTES)[number];
+
+/** The routes to the screens no start shows, with their screens' imports: not part of the app's first script. */
+const laterCode: LazyModule<typeof Later> = new LazyModule(() => import('./laterScreens'));
 
 /** The first screen of every start. */
 export const startScreen = (): ReactNode => <SplashScreen />;
@@ -36,13 +53,16 @@ export interface LoadingAppRoutes extends AppRoutes {
  * The one module that knows every screen: each route builds its screen and hands it to `NavigationService`.
  * Screens reach these through `useRoutes`, so a screen that opens another (the catalog the login, at logout)
  * imports nothing of it. Only the screens a start can show (the splash, the login and the catalog) come with
- * the app's first script; every other one is loaded when it is first opened, through the table of their imports
- * (`laterScreens.ts`), which is loaded with the first of them. The print screens keep their tap
- * pauses and printing notices on `printTiming`.
+ * the app's first script; the routes to every other one are in `laterScreens.tsx`, loaded with the first of them to
+ * be opened (or with the screens' loading ahead), each screen's own code loaded when it is first opened. Until then
+ * the opening screen stays; a failed load says so over it and is tried again at the next opening. The print screens
+ * keep their tap pauses and printing notices on `printTiming` (the system's unless given).
  */
 export function createAppRoutes(
   navigationService: NavigationService,
-  printTiming: PrintTiming = systemPrintTiming,
+  printTiming?: PrintTiming,
+  /** Where the later screens' routes come from (a test's own); the app's by default. */
+  laterModule: LazyModule<typeof Later> = laterCode,
 ): LoadingAppRoutes {
   const ports: LazyScreenPorts = {
     logger: getPlatform().logger,
@@ -50,85 +70,51 @@ export function createAppRoutes(
     failureMessage: Strings.serviceUnavailable,
   };
   const pending = new Set<Promise<void>>();
-  const screens: Array<LazyScreen<unknown>> = [];
-  const lazy = <K extends keyof LaterScreens>(name: K) => {
-    // The table first (its first load is shared), then the screen's own code.
-    const load = () => laterScreens.load().then((table) => table[name]() as Promise<ScreenModule<K>>);
-    const screen = new LazyScreen(name, load, ports);
-    screens.push(screen);
-    return (...[context, open]: Parameters<LazyScreen<ScreenModule<K>>['open']>) => {
-      const opened = screen.open(context, open);
+  let later: LaterRoutes | undefined;
+  const laterOf = (module: typeof Later) =>
+    (later ??= module.createLaterRoutes(navigationService, ports, printTiming));
+
+  /** A route of `laterScreens.tsx`: at once when it is there, else once it has loaded. */
+  const forward =
+    (name: LaterRouteName) =>
+    (context: ScreenContext, ...args: unknown[]) => {
+      // Each route takes its screen context and what the route is given, as `AppRoutes` names them.
+      const follow = (module: typeof Later) =>
+        (laterOf(module).routes[name] as (context: ScreenContext, ...args: unknown[]) => void)(
+          context,
+          ...args,
+        );
+      const loaded = laterModule.loaded;
+      if (loaded !== undefined) return follow(loaded);
+      const opened = laterModule.load().then(follow, (error: unknown) => {
+        ports.logger.warning(`Screen of ${name} could not be loaded: ${describeError(error)}`);
+        if (context.mounted) ports.showInfo(ports.failureMessage, context);
+      });
       pending.add(opened);
       void opened.finally(() => pending.delete(opened));
     };
-  };
-
-  const receiptContents = lazy('ReceiptContentsScreen');
-  const receiptEdit = lazy('ReceiptEditScreen');
-  const freeAmount = lazy('FreeAmountScreen');
-  const paymentMethod = lazy('PaymentMethodScreen');
-  const finalReceipt = lazy('FinalReceiptScreen');
-  const settings = lazy('SettingsScreen');
-  const report = lazy('PosReportScreen');
-  const support = lazy('SupportScreen');
-  const catalogSearch = lazy('CatalogSearchScreen');
-  const archive = lazy('ArchiveScreen');
-  const archiveSearch = lazy('ArchiveSearchScreen');
-  const archivedReceipt = lazy('ArchiveReceiptScreen');
+  const laterRoutes = Object.fromEntries(LATER_ROUTES.map((name) => [name, forward(name)])) as Pick<
+    AppRoutes,
+    LaterRouteName
+  >;
 
   return {
     async loadsSettled() {
       while (pending.size > 0) await Promise.allSettled([...pending]);
+      await later?.loadsSettled();
     },
     async preloadScreens() {
-      for (const screen of screens) await screen.preload();
+      try {
+        await laterOf(await laterModule.load()).preloadScreens();
+      } catch (error) {
+        ports.logger.info(`Screens not loaded ahead: ${describeError(error)}`);
+      }
     },
 
     replaceWithCatalog: (context) => navigationService.replaceScreen(() => <CatalogScreen />, context),
     replaceWithLogin: (context) => navigationService.replaceScreen(() => <LoginScreen />, context),
     resetToCatalog: (context) => navigationService.openAndReplace(() => <CatalogScreen />, context),
     resetToLogin: (context) => navigationService.openAndReplace(() => <LoginScreen />, context),
-
-    openReceiptContents: (context) =>
-      receiptContents(context, (m) =>
-        navigationService.openScreen(() => <m.ReceiptContentsScreen />, context),
-      ),
-    openReceiptEdit: (context, line) =>
-      receiptEdit(context, (m) =>
-        navigationService.openScreen(() => <m.ReceiptEditScreen line={line} />, context),
-      ),
-    openFreeAmount: (context) =>
-      freeAmount(context, (m) => navigationService.openScreen(() => <m.FreeAmountScreen />, context)),
-    openPaymentMethod: (context) =>
-      paymentMethod(context, (m) => navigationService.openScreen(() => <m.PaymentMethodScreen />, context)),
-    openFinalReceipt: (context, { id, number }) =>
-      finalReceipt(context, (m) =>
-        navigationService.openScreen(
-          () => <m.FinalReceiptScreen receiptId={id} receiptNumber={number} printTiming={printTiming} />,
-          context,
-        ),
-      ),
-
-    openSettings: (context) =>
-      settings(context, (m) => navigationService.openScreen(() => <m.SettingsScreen />, context)),
-    openReport: (context) =>
-      report(context, (m) =>
-        navigationService.openScreen(() => <m.PosReportScreen printTiming={printTiming} />, context),
-      ),
-    openSupport: (context) =>
-      support(context, (m) => navigationService.openScreen(() => <m.SupportScreen />, context)),
-    openCatalogSearch: (context) =>
-      catalogSearch(context, (m) => navigationService.openScreen(() => <m.CatalogSearchScreen />, context)),
-    openArchive: (context) =>
-      archive(context, (m) => navigationService.openScreen(() => <m.ArchiveScreen />, context)),
-    openArchiveSearch: (context) =>
-      archiveSearch(context, (m) => navigationService.openScreen(() => <m.ArchiveSearchScreen />, context)),
-    openArchivedReceipt: (context, item) =>
-      archivedReceipt(context, (m) =>
-        navigationService.openScreen(
-          () => <m.ArchiveReceiptScreen item={item} printTiming={printTiming} />,
-          context,
-        ),
-      ),
+    ...laterRoutes,
   };
 }
