@@ -1,14 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ArgumentError } from './ArgumentError';
-import {
-  formatDate,
-  getFirstDayOfPreviousYear,
-  getFormattedCurrentTimestamp,
-  getToday,
-  parseDate,
-  startOfLocalDay,
-  systemClock,
-} from './dates';
+import { getFormattedCurrentTimestamp, parseDate, systemClock } from './dates';
+import { formatDate, getFirstDayOfPreviousYear, getToday, startOfLocalDay } from './reportDays';
 
 describe('parseDate', () => {
   it.each([

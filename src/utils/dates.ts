@@ -1,5 +1,4 @@
-// Dates as the server writes them, as the app stores them, and the report's days.
-import { ArgumentError } from './ArgumentError';
+// Dates as the server writes them and as the app stores them (the report's days are in reportDays.ts).
 
 const DIGITS = /^\d+$/;
 
@@ -7,7 +6,8 @@ function readWhole(text: string): number | undefined {
   return DIGITS.test(text) ? Number(text) : undefined;
 }
 
-function twoDigits(n: number): string {
+/** A day, month, hour or minute with a leading zero. */
+export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
@@ -50,49 +50,4 @@ export function getFormattedCurrentTimestamp(clock: Clock = systemClock): string
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
     `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
   return restMicros === 0 ? text : `${text}${pad(restMicros, 3)}`;
-}
-
-/** The two forms of a day: as the seller reads it, and as the web host takes it in a page address. */
-export const DateFormats = {
-  shown: 'dd.mm.yyyy',
-  webHost: 'yyyy-mm-dd',
-} as const;
-
-/**
- * The local day of `date` in one of the two forms: "dd.mm.yyyy" (05.03.2024) or "yyyy-mm-dd" (2024-03-05).
- * Day and month get a leading zero, the year never does. Any other format name is refused.
- */
-export function formatDate(date: Date, format: string): string {
-  const year = String(date.getFullYear());
-  const month = twoDigits(date.getMonth() + 1);
-  const day = twoDigits(date.getDate());
-  switch (format) {
-    case DateFormats.shown:
-      return `${day}.${month}.${year}`;
-    case DateFormats.webHost:
-      return `${year}-${month}-${day}`;
-    default:
-      throw new ArgumentError(`Invalid format: ${format}. Use "yyyy-mm-dd" or "dd.mm.yyyy".`);
-  }
-}
-
-/** The current local date and time, not cut to midnight. */
-export function getToday(clock: Clock = systemClock): Date {
-  return new Date(clock());
-}
-
-/** 1 January of the year before the current one, at 00:00 local time. */
-export function getFirstDayOfPreviousYear(clock: Clock = systemClock): Date {
-  const first = new Date(clock());
-  // setFullYear, not the Date constructor, which would read a year below 100 as 19xx.
-  first.setFullYear(first.getFullYear() - 1, 0, 1);
-  first.setHours(0, 0, 0, 0);
-  return first;
-}
-
-/** 00:00 local time of the day of `date`. */
-export function startOfLocalDay(date: Date): Date {
-  const start = new Date(date.getTime());
-  start.setHours(0, 0, 0, 0);
-  return start;
 }

@@ -6,7 +6,7 @@ import { useScreenPorts } from '../../navigation/ScreenPorts';
 import { useScreenContext } from '../../navigation/useScreenContext';
 import { useServices } from '../../navigation/useServices';
 import { useValueNotifier } from '../../services/useValueNotifier';
-import { DateFormats, formatDate } from '../../utils/dates';
+import { DateFormats, formatDate } from '../../utils/reportDays';
 import type { PrintTiming } from '../../utils/printTiming';
 import { ReceiptAppbar } from '../../widgets/appbar/ReceiptAppbar';
 import { VelmoButton } from '../../widgets/VelmoButton';

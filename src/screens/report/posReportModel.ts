@@ -2,14 +2,8 @@ import { PrintController, PrintKinds, type PrintScreenPorts } from '../../blueto
 import type { Logger } from '../../platform/logger/Logger';
 import { PageView, type PageViewFactory } from '../../services/pages/PageView';
 import { ValueNotifier } from '../../services/ValueNotifier';
-import {
-  DateFormats,
-  formatDate,
-  getFirstDayOfPreviousYear,
-  getToday,
-  systemClock,
-  type Clock,
-} from '../../utils/dates';
+import { systemClock, type Clock } from '../../utils/dates';
+import { DateFormats, formatDate, getFirstDayOfPreviousYear, getToday } from '../../utils/reportDays';
 import type { PrintTiming } from '../../utils/printTiming';
 import type { DateDialogRange } from '../../widgets/dialogs/DateDialogModel';
 

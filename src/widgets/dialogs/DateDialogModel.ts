@@ -1,4 +1,4 @@
-import { startOfLocalDay } from '../../utils/dates';
+import { startOfLocalDay } from '../../utils/reportDays';
 
 /** What the date dialog is opened with. */
 export interface DateDialogRange {
