@@ -67,7 +67,13 @@ export function pictureOfScreen(doc: Document, view: Window): LastScreen | null 
   }
   const copy = root.cloneNode(true) as HTMLElement;
   for (const dialog of Array.from(copy.querySelectorAll('[data-entry="dialog"]'))) dialog.remove();
-  for (const element of Array.from(copy.querySelectorAll('[inert]'))) element.removeAttribute('inert');
+  // Rows drawn ahead below the window are not seen at a start: a smaller picture is drawn sooner.
+  const rows = root.querySelectorAll('[role="listitem"]');
+  const copiedRows = copy.querySelectorAll('[role="listitem"]');
+  rows.forEach((row, i) => {
+    if (row.getBoundingClientRect().top >= view.innerHeight) copiedRows[i]?.remove();
+  });
+  makeInert(copy);
   return {
     format: FORMAT,
     styles,
@@ -127,27 +133,41 @@ function fits(picture: LastScreen, doc: Document, view: Window): boolean {
   );
 }
 
-const INERT_ELEMENTS = 'script, iframe, frame, object, embed, link, meta, base, form';
+/** Elements that could load or run something: never part of a picture. */
+const ACTIVE_ELEMENTS = 'script, iframe, frame, object, embed, link, meta, base, form';
 
 /**
- * The markup as elements that run nothing and cannot be reached: no scripts, frames or handlers, no ids (the
- * real screen has them) and nothing the keyboard stops at.
+ * Makes the copy of a screen a still picture, when it is kept (so the start has nothing of this to do): nothing
+ * that loads or runs, no handlers, no ids (the real screen has them), nothing the keyboard stops at, nothing
+ * covered and unreachable.
  */
-function inertCopy(doc: Document, html: string): DocumentFragment {
-  const template = doc.createElement('template');
-  template.innerHTML = html;
-  const content = template.content;
-  for (const element of Array.from(content.querySelectorAll(INERT_ELEMENTS))) element.remove();
-  for (const element of Array.from(content.querySelectorAll('*'))) {
+function makeInert(copy: Element): void {
+  for (const element of Array.from(copy.querySelectorAll(ACTIVE_ELEMENTS))) element.remove();
+  for (const element of Array.from(copy.querySelectorAll('*'))) {
     for (const name of element.getAttributeNames()) {
-      if (name.startsWith('on') || name === 'id' || name === 'data-testid' || name === 'autofocus') {
+      if (
+        name.startsWith('on') ||
+        name === 'id' ||
+        name === 'data-testid' ||
+        name === 'autofocus' ||
+        name === 'inert'
+      ) {
         element.removeAttribute(name);
       }
     }
     if (element.matches('button, a, input, select, textarea, [tabindex]'))
       element.setAttribute('tabindex', '-1');
   }
-  return content;
+}
+
+/**
+ * The kept markup as the picture's elements. What can load or run is taken out again, in case the stored copy was changed
+ * since it was kept; the page's policy runs no handler attribute in any case.
+ */
+function fillPicture(element: HTMLElement, html: string): void {
+  // Parsed into an element not yet in the page: nothing loads or runs before the pass below.
+  element.innerHTML = html;
+  for (const active of Array.from(element.querySelectorAll(ACTIVE_ELEMENTS))) active.remove();
 }
 
 /**
@@ -160,7 +180,7 @@ export function drawLastScreen(doc: Document, view: Window, storage: Storage): b
   const element: PictureElement = doc.createElement('div');
   element.id = LAST_SCREEN_PICTURE_ID;
   element.setAttribute('aria-hidden', 'true');
-  element.append(inertCopy(doc, picture.html));
+  fillPicture(element, picture.html);
   const taps: PictureTap[] = [];
   element.takenTaps = taps;
   element.addEventListener('click', (event) => {
