@@ -36,7 +36,7 @@ export class LazyScreen<M> {
    */
   preload(): Promise<void> {
     if (this._code.loaded !== undefined) return Promise.resolve();
-    return this._code.load().then(
+    return this._code.loadAhead().then(
       () => undefined,
       (error: unknown) =>
         this._ports.logger.info(`Screen ${this.name} not loaded ahead: ${describeError(error)}`),

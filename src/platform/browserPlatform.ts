@@ -2,6 +2,7 @@ import { BundledAppVersion } from './appVersion/browser';
 import { BrowserBackAction } from './backAction/browser';
 import { BrowserBluetoothAdapter } from './bluetoothAdapter/browser';
 import { BrowserWindowOpener } from './browserOpener/browser';
+import { browserStuckLoadRecovery } from './codeReload/browser';
 import { BrowserConnectivity } from './connectivity/browser';
 import { BrowserForeground } from './foreground/browser';
 import { BrowserHaptics } from './haptics/browser';
@@ -21,6 +22,7 @@ import { BrowserStartPicture } from './startPicture/browser';
 import { whenSplashScreenRemoved } from './startPicture/removeSplashScreen';
 import { BrowserToastPresenter } from './toast/browser';
 import { LazyBrowserWebViewFactory } from './webview/lazyBrowser';
+import { setStuckLoadRecovery } from '../utils/LazyModule';
 
 /**
  * The platform of the app in the browser. Parts the first screen does not use load their code once it is up, so
@@ -28,6 +30,7 @@ import { LazyBrowserWebViewFactory } from './webview/lazyBrowser';
  */
 export function createBrowserPlatform(): Platform {
   const logger = new ConsoleLogger();
+  setStuckLoadRecovery(browserStuckLoadRecovery(logger));
   const printouts = new PrintoutFeed();
   const demoPrinter = isDemoPrinterEnabled();
   const frameScheduler = new BrowserFrameScheduler();

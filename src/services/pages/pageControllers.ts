@@ -20,7 +20,7 @@ const pageHandling: LazyModule<typeof PageHandling> = new LazyModule(() => impor
  * failed (a failure is left to the first page, which loads again).
  */
 export function preloadPageHandling(): Promise<void> {
-  return pageHandling.load().then(
+  return pageHandling.loadAhead().then(
     () => undefined,
     () => undefined,
   );
