@@ -1,11 +1,36 @@
 // The support pages, opened from the catalog's options menu, against the stand-in service.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { loginAsDemo, openFromCatalogMenu, topScreen } from './support/app';
 
 const PAGE_UNAVAILABLE = 'Sadržaj nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
 
 const supportPage = (page: Page) => topScreen(page).frameLocator('iframe');
 const loader = (page: Page) => topScreen(page).getByRole('progressbar');
+
+/**
+ * Resolves once the page has fetched the code it loads ahead of use after the first screen: the pages' handling (the
+ * last of the screens' loads) and the web views' code have arrived, and no other file of the build is on its way.
+ * A file whose fetch the network cut would stay failed for the page's life (the app then asks to start anew).
+ */
+function codeLoadedAhead(page: Page): () => Promise<void> {
+  const pending = new Set<Request>();
+  const arrived = new Set<string>();
+  const ofBuild = (request: Request) => new URL(request.url()).pathname.startsWith('/assets/');
+  page.on('request', (request) => {
+    if (ofBuild(request)) pending.add(request);
+  });
+  page.on('requestfinished', (request) => {
+    pending.delete(request);
+    arrived.add(new URL(request.url()).pathname);
+  });
+  page.on('requestfailed', (request) => pending.delete(request));
+  const hasArrived = (name: string) => [...arrived].some((path) => path.startsWith(`/assets/${name}-`));
+  return async () => {
+    await expect
+      .poll(() => hasArrived('pageHandling') && hasArrived('browser') && pending.size === 0)
+      .toBe(true);
+  };
+}
 
 async function openSupport(page: Page): Promise<void> {
   await openFromCatalogMenu(page, 'Tehnička podrška');
@@ -37,7 +62,10 @@ test.describe('support', () => {
   test('without network the unavailable text, not a loader; online again, the next opening shows the page', async ({
     page,
   }) => {
+    const loadedAhead = codeLoadedAhead(page);
     await loginAsDemo(page);
+    // Only the page is to meet the missing network, not the app's own code on its way.
+    await loadedAhead();
     await page.context().setOffline(true);
     await openSupport(page);
     await expect(topScreen(page).getByText(PAGE_UNAVAILABLE)).toBeVisible();
