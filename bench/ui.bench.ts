@@ -202,13 +202,15 @@ function gzippedJs(dir: string): number {
 }
 
 /**
- * The JavaScript a start loads, gzipped: the page's module scripts and the modules it preloads (the chunks they
- * import at once); what is imported only when a screen first opens is left out.
+ * The JavaScript a start loads, gzipped: the page's scripts (its classic first script and its modules) and the
+ * modules it preloads (the chunks they import at once); what is imported only when a screen first opens is left
+ * out.
  */
 function startupJs(dir: string): number {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
-  for (const [, src] of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) files.add(src);
+  // Every script of the page, the classic first one beside the modules.
+  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) files.add(src);
   for (const [, href] of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(href);
   return [...files].reduce((sum, f) => sum + gzipped(join(dir, f.replace(/^\//, ''))), 0);
 }
