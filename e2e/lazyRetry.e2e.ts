@@ -10,12 +10,12 @@ const RESTART =
   'Dio aplikacije nije se učitao dok nije bilo internetske veze. Učitat će se kad se aplikacija ponovno ' +
   'pokrene; prijava i spremljeni podaci ostaju. Pokrenuti je ponovno sada?';
 
-/** Fails the first request for the build's file of this name; `failed` resolves once it has. */
-async function failOnce(page: Page, name: string): Promise<{ failed: Promise<void> }> {
+/** Fails the first request for the build's file of this name and kind; `failed` resolves once it has. */
+async function failOnce(page: Page, name: string, kind = 'js'): Promise<{ failed: Promise<void> }> {
   let failed = () => {};
   const done = new Promise<void>((resolve) => (failed = resolve));
   let first = true;
-  await page.route(new RegExp(`/assets/${name}-[^/?]+\\.js$`), async (route) => {
+  await page.route(new RegExp(`/assets/${name}-[^/?]+\\.${kind}$`), async (route) => {
     if (!first) return route.continue();
     first = false;
     await route.abort('internetdisconnected');
@@ -64,4 +64,28 @@ test('a screen whose code failed: declined, the failure is said; the next openin
   await answerRestart(page, () => openFromCatalogMenu(page, 'Postavke'), true);
   await openFromCatalogMenu(page, 'Postavke');
   await expect(topScreen(page).getByRole('heading', { name: 'Postavke' })).toBeVisible();
+});
+
+test('a screen whose stylesheet failed ahead of use opens styled at the next opening, without starting anew', async ({
+  page,
+}) => {
+  const questions: string[] = [];
+  page.on('dialog', (dialog) => questions.push(dialog.message()));
+  const { failed } = await failOnce(page, 'SettingsScreen', 'css');
+  await loginAsDemo(page);
+  await failed;
+
+  await openFromCatalogMenu(page, 'Postavke');
+  await expect(topScreen(page).getByRole('heading', { name: 'Postavke' })).toBeVisible();
+  // The loader put in a new link for the stylesheet that failed, and this one holds its rules.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.styleSheets].some(
+          (sheet) => sheet.href?.includes('/assets/SettingsScreen-') === true && sheet.cssRules.length > 0,
+        ),
+      ),
+    )
+    .toBe(true);
+  expect(questions).toEqual([]);
 });
