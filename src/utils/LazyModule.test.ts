@@ -15,14 +15,16 @@ function failingLoads(...failures: Error[]) {
   return { lazy, loads: () => loads };
 }
 
-/** A recovery that records what it was asked and rejects with a mark of its own. */
+/** A recovery that records what it was asked (and whether work would be lost) and rejects with a mark of its own. */
 function recordingRecovery() {
   const asked: unknown[] = [];
-  setStuckLoadRecovery((error) => {
+  const losing: boolean[] = [];
+  setStuckLoadRecovery((error, losesWork) => {
     asked.push(error);
+    losing.push(losesWork);
     return Promise.reject(new Error('recovery declined'));
   });
-  return asked;
+  return { asked, losing };
 }
 
 afterEach(() => setStuckLoadRecovery(undefined));
@@ -52,7 +54,7 @@ describe('LazyModule', () => {
   });
 
   it('a use whose load fails again as a fetch of code asks the recovery, with that failure', async () => {
-    const asked = recordingRecovery();
+    const { asked } = recordingRecovery();
     const again = FETCH_FAILED();
     const { lazy } = failingLoads(FETCH_FAILED(), again);
     // A load ahead of use failed: the browser keeps that failure.
@@ -62,7 +64,7 @@ describe('LazyModule', () => {
   });
 
   it('a use that loads again after the recovery declined tries the load once more', async () => {
-    const asked = recordingRecovery();
+    const { asked } = recordingRecovery();
     const { lazy, loads } = failingLoads(FETCH_FAILED(), FETCH_FAILED());
     await expect(lazy.load()).rejects.toThrow('Failed to fetch');
     await expect(lazy.load()).rejects.toThrow('recovery declined');
@@ -80,7 +82,7 @@ describe('LazyModule', () => {
       'second',
     ],
   ])('never asks the recovery at %s', async (_case, failures, failing) => {
-    const asked = recordingRecovery();
+    const { asked } = recordingRecovery();
     const { lazy } = failingLoads(...failures);
     if (failing === 'second') await expect(lazy.load()).rejects.toThrow();
     await expect(lazy.load()).rejects.toBe(failures[failures.length - 1]);
@@ -88,7 +90,7 @@ describe('LazyModule', () => {
   });
 
   it('a load ahead of use never asks the recovery, though a load failed before', async () => {
-    const asked = recordingRecovery();
+    const { asked } = recordingRecovery();
     const again = FETCH_FAILED();
     const { lazy } = failingLoads(FETCH_FAILED(), again);
     await expect(lazy.loadAhead()).rejects.toThrow('Failed to fetch');

@@ -2,12 +2,16 @@
  * What a use does when a load that failed before fails again as a fetch of code. Chromium keeps a module file whose
  * fetch failed (and every file it imports, and every file a failed `modulepreload` named) as failed for the rest of
  * the page's life: a later `import()` of it fails at once without a request, even with the network back. Only a
- * new page fetches it again, so the platform's recovery may start the app anew (the seller's data is stored); it
- * rejects when it does not, and the use reports the failure as any other.
+ * new page fetches it again, so the platform's recovery may start the app anew (the seller's data is stored, but
+ * work whose keeping code is not there, `losesWork`); it rejects when it does not, and the use reports the failure
+ * as any other.
  */
-export type StuckLoadRecovery = (error: unknown) => Promise<never>;
+export type StuckLoadRecovery = (error: unknown, losesWork: boolean) => Promise<never>;
 
 let stuckLoadRecovery: StuckLoadRecovery | undefined;
+
+/** Modules that keep the seller's work (`keepsWork`), not loaded yet: until they are, that work is only in memory. */
+const unkeptWork = new Set<LazyModule<unknown>>();
 
 /** Set once by the browser platform; unset (tests, no browser) a load that fails again only rejects. */
 export function setStuckLoadRecovery(recovery: StuckLoadRecovery | undefined): void {
@@ -37,7 +41,13 @@ export class LazyModule<M> {
   private _loading: Promise<M> | undefined;
   private _failedBefore = false;
 
-  constructor(private readonly _load: () => Promise<M>) {}
+  /** `keepsWork`: the module stores work of the seller's, which stays only in memory until it has loaded. */
+  constructor(
+    private readonly _load: () => Promise<M>,
+    { keepsWork = false }: { keepsWork?: boolean } = {},
+  ) {
+    if (keepsWork) unkeptWork.add(this);
+  }
 
   /** The module once it has loaded; undefined before. */
   get loaded(): M | undefined {
@@ -53,13 +63,13 @@ export class LazyModule<M> {
     const failedBefore = this._failedBefore;
     return this._start().catch((error: unknown) => {
       if (!failedBefore || !isModuleFetchFailure(error) || stuckLoadRecovery === undefined) throw error;
-      return stuckLoadRecovery(error);
+      return stuckLoadRecovery(error, unkeptWork.size > 0);
     });
   }
 
   /**
-   * Loads ahead of the first use, settling with it; never asks the recovery, as nobody asked for the module yet.
-   * A failure is left to the first use, which tries again and reports it.
+   * A load no seller asked for (ahead of the first use, or the app's own work): never asks the recovery, whose
+   * question would come out of the blue. A failure is left to the next use, which tries again and reports it.
    */
   loadAhead(): Promise<M> {
     return this._start();
@@ -75,6 +85,7 @@ export class LazyModule<M> {
     this._loading ??= this._load().then(
       (module) => {
         this._loaded = module;
+        unkeptWork.delete(this);
         return module;
       },
       (error: unknown) => {

@@ -11,12 +11,13 @@ export interface RestartQuestionPorts {
 }
 
 /**
- * The seller decides, as code that never loaded may have kept something only in memory; the stored data (session,
- * catalog, the receipt being built once its keeping has loaded) comes back with the new page.
+ * The seller decides, and is told when the receipt being built is not kept (its keeping's code has not loaded),
+ * as the new page would not have it; the stored data (session, catalog, a kept receipt) comes back with it.
  */
 export function createRestartQuestion(ports: RestartQuestionPorts): RestartQuestion {
-  return () => {
-    if (!ports.ask(CodeReloadStrings.restartForCode)) return false;
+  return (losesWork) => {
+    const question = losesWork ? CodeReloadStrings.restartLosingReceipt : CodeReloadStrings.restartForCode;
+    if (!ports.ask(question)) return false;
     ports.logger.warning('Starting anew: code that failed to load is kept failed by the browser');
     ports.restart();
     return true;

@@ -36,7 +36,7 @@ describe('the recovery of code the browser keeps failed', () => {
   it('with the server answering and the seller agreeing, starts the app anew', async () => {
     const { recover, probed, asked, restarts } = recovery({ answers: true, agrees: true });
     // The page goes away: the use is never given an answer.
-    void recover(failure()).then(
+    void recover(failure(), false).then(
       () => expect.unreachable(),
       () => expect.unreachable(),
     );
@@ -52,22 +52,28 @@ describe('the recovery of code the browser keeps failed', () => {
   ])('rejects with the failure when %s', async (_case, options, questions) => {
     const { recover, asked, restarts } = recovery({ agrees: false, ...options });
     const error = failure();
-    await expect(recover(error)).rejects.toBe(error);
+    await expect(recover(error, false)).rejects.toBe(error);
     expect(asked).toEqual(questions);
     expect(restarts()).toBe(0);
   });
 
+  it('says that the receipt being built is lost when its keeping is not there', async () => {
+    const { recover, asked } = recovery({ answers: true, agrees: false });
+    await recover(failure(), true).catch(() => undefined);
+    expect(asked).toEqual([CodeReloadStrings.restartLosingReceipt]);
+  });
+
   it('asks once for uses failing together, and again at a later use', async () => {
     const { recover, asked } = recovery({ answers: true, agrees: false });
-    await Promise.allSettled([recover(failure()), recover(failure())]);
+    await Promise.allSettled([recover(failure(), false), recover(failure(), false)]);
     expect(asked).toHaveLength(1);
-    await recover(failure()).catch(() => undefined);
+    await recover(failure(), false).catch(() => undefined);
     expect(asked).toHaveLength(2);
   });
 
   it("probes the app's page when the failure names no file", async () => {
     const { recover, probed } = recovery({ answers: false, agrees: false });
-    await recover(failure('Importing a module script failed.')).catch(() => undefined);
+    await recover(failure('Importing a module script failed.'), false).catch(() => undefined);
     expect(probed).toEqual([PAGE]);
   });
 });

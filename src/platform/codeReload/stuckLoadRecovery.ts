@@ -1,7 +1,7 @@
 import type { StuckLoadRecovery } from '../../utils/LazyModule';
 
-/** Asks the seller to start the app anew, and does when agreed; says whether it does. */
-export type RestartQuestion = () => boolean;
+/** Asks the seller to start the app anew (saying when work would be lost), and does when agreed; says whether. */
+export type RestartQuestion = (losesWork: boolean) => boolean;
 
 export interface StuckLoadRecoveryPorts {
   /** Whether anything answers at the address now (the app's server, or its offline copy). */
@@ -25,13 +25,13 @@ export function failedFileAddress(error: unknown): string | undefined {
  */
 export function createStuckLoadRecovery(ports: StuckLoadRecoveryPorts): StuckLoadRecovery {
   let restarting: Promise<boolean> | undefined;
-  const decide = async (error: unknown): Promise<boolean> => {
+  const decide = async (error: unknown, losesWork: boolean): Promise<boolean> => {
     if (!(await ports.answers(failedFileAddress(error) ?? ports.pageAddress()))) return false;
     const question = await ports.loadQuestion().catch(() => undefined);
-    return question !== undefined && question();
+    return question !== undefined && question(losesWork);
   };
-  return async (error) => {
-    restarting ??= decide(error).finally(() => {
+  return async (error, losesWork) => {
+    restarting ??= decide(error, losesWork).finally(() => {
       restarting = undefined;
     });
     if (!(await restarting)) throw error;

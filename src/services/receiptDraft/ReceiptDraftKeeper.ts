@@ -4,7 +4,9 @@ import type * as Keeping from './receiptDraftKeeping';
 import type { ReceiptDraftKeeperPorts, ReceiptDraftKeeping } from './receiptDraftKeeping';
 
 /** How the receipt being built is kept: not part of the app's first script. */
-const keepingModule: LazyModule<typeof Keeping> = new LazyModule(() => import('./receiptDraftKeeping'));
+const keepingModule: LazyModule<typeof Keeping> = new LazyModule(() => import('./receiptDraftKeeping'), {
+  keepsWork: true,
+});
 
 /**
  * The keeper of the receipt being built (see `ReceiptDraftKeeping`), whose code is loaded by `whenLoaded` or its
@@ -53,7 +55,8 @@ export class ReceiptDraftKeeper {
 
   private _load(): Promise<ReceiptDraftKeeping | undefined> {
     if (this._keeping !== undefined) return Promise.resolve(this._keeping);
-    return this._module.load().then(
+    // Loaded as ahead of use: its loads (at start, before a receipt is sent) are the app's, not a seller's ask.
+    return this._module.loadAhead().then(
       (module) => {
         if (this._keeping === undefined) {
           this._keeping = new module.ReceiptDraftKeeping(this._ports);
