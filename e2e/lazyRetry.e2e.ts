@@ -6,9 +6,15 @@ import { closeInfoDialog, loginAsDemo, openFromCatalogMenu, topScreen, UNAVAILAB
 // The app's files come from the network, so that the test can fail one of them (a service worker's would not).
 test.use({ serviceWorkers: 'block' });
 
+const PAGE_UNAVAILABLE = 'Sadržaj nije dostupan. Provjeri internet vezu ili pokušaj kasnije.';
 const RESTART =
   'Dio aplikacije nije se učitao dok nije bilo internetske veze. Učitat će se kad se aplikacija ponovno ' +
   'pokrene; prijava i spremljeni podaci ostaju. Pokrenuti je ponovno sada?';
+
+const RESTART_LOSING_RECEIPT =
+  'Dio aplikacije nije se učitao dok nije bilo internetske veze. Učitat će se kad se aplikacija ponovno ' +
+  'pokrene; prijava i spremljeni podaci ostaju, ali račun u izradi nije spremljen i neće ga biti. ' +
+  'Pokrenuti je ponovno sada?';
 
 /** Fails the first request for the build's file of this name and kind; `failed` resolves once it has. */
 async function failOnce(page: Page, name: string, kind = 'js'): Promise<{ failed: Promise<void> }> {
@@ -25,11 +31,16 @@ async function failOnce(page: Page, name: string, kind = 'js'): Promise<{ failed
 }
 
 /** Runs `action` and answers the question to start anew that it brings up; the page loads anew when accepted. */
-async function answerRestart(page: Page, action: () => Promise<void>, accept: boolean): Promise<void> {
+async function answerRestart(
+  page: Page,
+  action: () => Promise<void>,
+  accept: boolean,
+  text = RESTART,
+): Promise<void> {
   const question = page.waitForEvent('dialog');
   await action();
   const dialog = await question;
-  expect(dialog.message()).toBe(RESTART);
+  expect(dialog.message()).toBe(text);
   if (!accept) return dialog.dismiss();
   const loaded = page.waitForEvent('load');
   await dialog.accept();
@@ -64,6 +75,23 @@ test('a screen whose code failed: declined, the failure is said; the next openin
   await answerRestart(page, () => openFromCatalogMenu(page, 'Postavke'), true);
   await openFromCatalogMenu(page, 'Postavke');
   await expect(topScreen(page).getByRole('heading', { name: 'Postavke' })).toBeVisible();
+});
+
+test('with the keeping of the receipt being built failed too, the question says that receipt would be lost', async ({
+  page,
+}) => {
+  const keeping = await failOnce(page, 'receiptDraftKeeping');
+  const handling = await failOnce(page, 'pageHandling');
+  await loginAsDemo(page);
+  await Promise.all([keeping.failed, handling.failed]);
+
+  await answerRestart(
+    page,
+    () => openFromCatalogMenu(page, 'Tehnička podrška'),
+    false,
+    RESTART_LOSING_RECEIPT,
+  );
+  await expect(topScreen(page).getByText(PAGE_UNAVAILABLE)).toBeVisible();
 });
 
 test('a screen whose stylesheet failed ahead of use opens styled at the next opening, without starting anew', async ({

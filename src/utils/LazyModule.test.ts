@@ -98,6 +98,22 @@ describe('LazyModule', () => {
     expect(asked).toEqual([]);
   });
 
+  it('tells the recovery whether code that keeps work has not loaded yet', async () => {
+    const { losing } = recordingRecovery();
+    let keepingLoads = 0;
+    const keeping = new LazyModule(
+      () => (++keepingLoads === 1 ? Promise.reject(FETCH_FAILED()) : Promise.resolve('keeping')),
+      { keepsWork: true },
+    );
+    const { lazy } = failingLoads(FETCH_FAILED(), FETCH_FAILED(), FETCH_FAILED());
+    await expect(keeping.loadAhead()).rejects.toThrow('Failed to fetch');
+    await expect(lazy.load()).rejects.toThrow('Failed to fetch');
+    await expect(lazy.load()).rejects.toThrow('recovery declined');
+    await keeping.load();
+    await expect(lazy.load()).rejects.toThrow('recovery declined');
+    expect(losing).toEqual([true, false]);
+  });
+
   it.each([
     [
       'Chromium',
