@@ -58,12 +58,21 @@ export function ArchiveSearchScreen() {
     overscan: 2,
     contents: found,
   });
+  // The bar and the box are the same on every keystroke: made once, they are not drawn again.
+  const top = useMemo(
+    () => (
+      <>
+        <SearchAppbar title={ArchiveStrings.searchTitle} />
+        <VelmoCard margin="var(--column-card-margin)">
+          <SearchBox controller={controller} onChange={onChange} autoFocus />
+        </VelmoCard>
+      </>
+    ),
+    [controller, onChange],
+  );
   return (
     <div className={styles.screen}>
-      <SearchAppbar title={ArchiveStrings.searchTitle} />
-      <VelmoCard margin="var(--column-card-margin)">
-        <SearchBox controller={controller} onChange={onChange} autoFocus />
-      </VelmoCard>
+      {top}
       <div ref={scrollRef} className={styles.results}>
         {view.kind === 'notFound' && (
           <div className={styles.notFound}>{getNoResultsTextWidget(ArchiveStrings.notFound)}</div>

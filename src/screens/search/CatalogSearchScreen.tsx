@@ -53,17 +53,26 @@ export function CatalogSearchScreen() {
     [appState],
   );
 
+  // The bar and the box are the same on every keystroke: made once, they are not drawn again.
+  const top = useMemo(
+    () => (
+      <>
+        <SearchAppbar title={SearchStrings.catalogTitle} />
+        <VelmoCard
+          padding={0}
+          margin="var(--column-card-margin)"
+          shadow={LIGHT_SHADOW}
+          className={styles.searchCard}
+        >
+          <SearchBox controller={controller} onChange={onChange} autoFocus />
+        </VelmoCard>
+      </>
+    ),
+    [controller, onChange],
+  );
   return (
     <div className={styles.screen}>
-      <SearchAppbar title={SearchStrings.catalogTitle} />
-      <VelmoCard
-        padding={0}
-        margin="var(--column-card-margin)"
-        shadow={LIGHT_SHADOW}
-        className={styles.searchCard}
-      >
-        <SearchBox controller={controller} onChange={onChange} autoFocus />
-      </VelmoCard>
+      {top}
       {display.kind === 'notFound' && (
         <div className={styles.notFound}>{getNoResultsTextWidget(SearchStrings.catalogNotFound)}</div>
       )}
