@@ -105,7 +105,7 @@ export function createAppRoutes(
     },
     async preloadScreens() {
       try {
-        await laterOf(await laterModule.load()).preloadScreens();
+        await laterOf(await laterModule.loadAhead()).preloadScreens();
       } catch (error) {
         ports.logger.info(`Screens not loaded ahead: ${describeError(error)}`);
       }
