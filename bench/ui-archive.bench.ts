@@ -105,12 +105,14 @@ async function told(page: Page, tag: string, act: () => Promise<unknown>): Promi
 }
 
 async function tapAt(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
+  await selector.waitFor();
   const box = await selector.boundingBox();
   if (box === null) throw new Error('not on screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const menuButton = (page: Page) => page.locator('header button:has([data-graphic="menu.svg"])');
+// The app's own bar: the still picture of the catalog a start shows before the app runs has one too.
+const menuButton = (page: Page) => page.locator('#root header button:has([data-graphic="menu.svg"])');
 
 /** A start of the app: its first catalog row, then the menu's archive entry to the archive's first row. */
 async function startAndOpenArchive(page: Page): Promise<{ catalog: number; archive: number[] }> {
