@@ -63,7 +63,7 @@ export async function demoReceiptCount(): Promise<number> {
   return (await demoReceipts()).length;
 }
 
-/** The screen on top of the stack; the screens below stay drawn (inert) under it. */
+/** The screen on top of the stack; the screens below stay mounted (inert, and not drawn once covered) under it. */
 export function topScreen(page: Page): Locator {
   return page.locator('[data-entry="screen"]:not([inert])');
 }
