@@ -53,11 +53,36 @@ test('the catalog left is drawn at once at the next start, and a tap on its rows
   expect(await page.evaluate(() => localStorage.getItem('velmo-last-screen'))).toBeNull();
 });
 
-test('a start after leaving another screen than the catalog shows the logo', async ({ page }) => {
+test('a start after leaving the receipt draws the catalog under it, which the start opens', async ({
+  page,
+}) => {
   await loginAsDemo(page);
-  await catalogRow(page, 'Cappuccino').tap();
+  await tapInPlace(page, catalogRow(page, 'Cappuccino'));
   await catalogTotal(page).tap();
-  await expect(topScreen(page).getByText('Cappuccino')).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: 'Račun' })).toBeVisible();
+
+  const release = await holdAppScripts(page);
+  await page.reload({ waitUntil: 'commit' });
+  const picture = page.locator(PICTURE);
+  await expect(picture).toBeVisible();
+  await expect(picture).toContainText('2,49');
+  await expect(picture.locator('[data-entry]')).toHaveCount(1);
+  release();
+  await expect(picture).toHaveCount(0);
+  await expect(catalogTotal(page)).toHaveAccessibleName(/2,49/);
+});
+
+test('a start after leaving the list scrolled shows the logo: a start opens the list at its top', async ({
+  page,
+}) => {
+  await loginAsDemo(page);
+  await catalogRow(page, 'Cappuccino').waitFor();
+  await page.getByRole('list', { name: 'Katalog usluga i proizvoda' }).evaluate((list) => {
+    let scroller = list.parentElement;
+    while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight)
+      scroller = scroller.parentElement;
+    scroller?.scrollTo(0, 200);
+  });
 
   const release = await holdAppScripts(page);
   await page.reload({ waitUntil: 'commit' });

@@ -40,9 +40,10 @@ beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
 
 describe('keeping the picture of the screen left', () => {
-  it('keeps the start screen on top, without the dialog over it, and the next start draws it in the logo’s place', () => {
+  it('keeps the start screen without what is over it, and the next start draws it in the logo’s place', () => {
     page(
       CATALOG.replace('</div></div></div>', '</div></div>') +
+        '<div data-entry="screen"><h1>Račun</h1></div>' +
         '<div data-entry="dialog"><p>Velmo trenutno nije dostupan.</p></div></div>',
     );
     document.querySelector('[data-entry="screen"]')!.setAttribute('inert', '');
@@ -57,6 +58,8 @@ describe('keeping the picture of the screen left', () => {
     expect(picture.querySelectorAll('[role="listitem"] button')).toHaveLength(2);
     expect(picture.textContent).toContain('12,00');
     expect(picture.textContent).not.toContain('nije dostupan');
+    expect(picture.querySelectorAll('[data-entry]')).toHaveLength(1);
+    expect(picture.querySelector('h1')).toBeNull();
     // Nothing of it can be reached or confused with the real screen.
     expect(picture.querySelector('[inert], [data-testid], [id], [onclick]')).toBeNull();
     expect(Array.from(picture.querySelectorAll('button'), (b) => b.getAttribute('tabindex'))).toEqual([
@@ -66,10 +69,6 @@ describe('keeping the picture of the screen left', () => {
   });
 
   it.each([
-    [
-      'another screen is on top',
-      CATALOG.replace('</div></div></div>', '</div></div><div data-entry="screen"></div></div>'),
-    ],
     [
       'the catalog is not the start screen yet (still loading)',
       CATALOG.replace(' data-start-screen="true"', ''),

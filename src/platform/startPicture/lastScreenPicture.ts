@@ -1,8 +1,9 @@
 /**
- * The picture of the last screen: when the page leaves the foreground on the catalog, the catalog's markup is kept,
- * and the next start draws it at once, from the page's first script, in place of the logo. It stays until the
- * real screen is drawn under it; a tap on one of its rows is handed to the real row then. It runs nothing: scripts,
- * frames and handlers are taken out, and the page's policy runs no inline script anyway.
+ * The picture of the last screen: when the page leaves the foreground, the catalog's markup is kept as it is then
+ * (the screens over it left out: a start opens the catalog), and the next start draws it at once, from the page's
+ * first script, in place of the logo. It stays until the real screen is drawn under it; a tap on one of its rows
+ * is handed to the real row then. It runs nothing: scripts, frames and handlers are taken out, and the page's
+ * policy runs no inline script anyway.
  */
 
 /** Where the picture is kept between runs of the page: read before any other script, so a synchronous store. */
@@ -49,30 +50,32 @@ function styleSheets(doc: Document): string[] {
 }
 
 /**
- * The picture of the screen the next start opens, when that is the top screen now (a dialog over it is left
- * out: a start opens none), with nothing scrolled, because a start opens it at the top; else null. A page
- * without style sheets of its own (the development server puts its styles in by script, after the start) has
- * no picture.
+ * The picture of the screen the next start opens (the catalog, at the bottom of the stack), as it is now,
+ * whatever is over it: a start opens no screen or dialog above it. Only while nothing of it is scrolled, because a
+ * start opens it at the top; else null. A page without style sheets of its own (the development server puts its
+ * styles in by script, after the start) has no picture.
  */
 export function pictureOfScreen(doc: Document, view: Window): LastScreen | null {
   const root = doc.getElementById('root');
   if (root === null) return null;
-  const screens = root.querySelectorAll('[data-entry="screen"]');
-  const top = screens.item(screens.length - 1);
-  if (top === null || top.querySelector(`[${START_SCREEN_ATTRIBUTE}]`) === null) return null;
+  const start = root.querySelector(`[${START_SCREEN_ATTRIBUTE}]`)?.closest('[data-entry="screen"]');
+  if (start == null) return null;
   const styles = styleSheets(doc);
   if (styles.length === 0) return null;
-  for (const element of Array.from(top.querySelectorAll('*'))) {
+  for (const element of Array.from(start.querySelectorAll('*'))) {
     if (element.scrollTop !== 0 || element.scrollLeft !== 0) return null;
   }
   const copy = root.cloneNode(true) as HTMLElement;
-  for (const dialog of Array.from(copy.querySelectorAll('[data-entry="dialog"]'))) dialog.remove();
   // Rows drawn ahead below the window are not seen at a start: a smaller picture is drawn sooner.
   const rows = root.querySelectorAll('[role="listitem"]');
   const copiedRows = copy.querySelectorAll('[role="listitem"]');
   rows.forEach((row, i) => {
     if (row.getBoundingClientRect().top >= view.innerHeight) copiedRows[i]?.remove();
   });
+  // What lies over the start screen is not there at a start.
+  const entries = Array.from(root.querySelectorAll('[data-entry]'));
+  const copiedEntries = Array.from(copy.querySelectorAll('[data-entry]'));
+  copiedEntries.slice(entries.indexOf(start) + 1).forEach((entry) => entry.remove());
   makeInert(copy);
   return {
     format: FORMAT,
