@@ -1,10 +1,10 @@
+import { unwrap, wrap, type IDBPDatabase } from 'idb';
 import { describeError } from '../../platform/logger/describeError';
 import type { Logger } from '../../platform/logger/Logger';
 import { recordRegistry, type RecordRegistry } from './RecordRegistry';
 import { CorruptValueError, WrongKindError } from './StorageErrors';
 import { decodeValue, encodeValue, type StoredValue } from './ValueCodec';
 import { ENTRIES, readBox, takeEarlyRead } from './earlyReads';
-import { requestDone, transactionDone } from './idbPromises';
 
 export interface BoxOptions {
   indexedDB: IDBFactory;
@@ -28,7 +28,7 @@ export class Box {
 
   private constructor(
     readonly name: string,
-    private readonly _db: IDBDatabase,
+    private readonly _db: IDBPDatabase,
     private readonly _entries: Map<string, Uint8Array>,
     private readonly _opened: Map<string, StoredValue>,
     private readonly _registry: RecordRegistry,
@@ -46,7 +46,7 @@ export class Box {
   static async open(name: string, options: BoxOptions): Promise<Box> {
     const registry = options.registry ?? recordRegistry;
     const read = await (takeEarlyRead(name, options.indexedDB) ?? readBox(options.indexedDB, name));
-    const { db } = read;
+    const db = wrap(read.db);
     const { keys, values } = read;
     // Another tab deleting this database must not wait for us forever.
     db.onversionchange = () => db.close();
@@ -175,13 +175,12 @@ export class Box {
   private _enqueue(what: string, change: (store: IDBObjectStore) => void): Promise<void> {
     const write = this._tail.then(async () => {
       const tx = this._db.transaction(ENTRIES, 'readwrite');
-      const done = transactionDone(tx);
-      // A failed request only fails the transaction, awaited below.
-      change(tx.objectStore(ENTRIES));
+      // The plain store: a failed request then only fails the transaction, awaited below.
+      change(unwrap(tx.store));
       // Committed now rather than when this page next idles: a write made as the page is being left (a reload)
       // otherwise dies with the page.
-      tx.commit?.();
-      await done;
+      unwrap(tx).commit?.();
+      await tx.done;
     });
     const logged = write.catch((error: unknown) => {
       // The key names the entry; the value (a token, a catalog) never reaches the log.
@@ -195,7 +194,7 @@ export class Box {
 
 /** Deletes the database of a box; it must be closed first. */
 export async function deleteBox(name: string, indexedDB: IDBFactory): Promise<void> {
-  await requestDone(indexedDB.deleteDatabase(name));
+  await wrap(indexedDB.deleteDatabase(name));
 }
 
 /** IndexedDB hands bytes back as they were stored, but maybe from another realm: accept any byte view. */
