@@ -47,7 +47,7 @@ export function createBrowserPlatform(): Platform {
   );
   const startPicture = new BrowserStartPicture(logger);
   const foreground = new BrowserForeground();
-  // The next start draws the screen the seller left, when that is the catalog, until the real one is drawn.
+  // The next start draws the catalog as it was when the page was left, until the real one is drawn.
   foreground.onHidden(() => startPicture.keepLastScreen());
   foreground.onResumed(() => startPicture.forgetLastScreen());
   return {
