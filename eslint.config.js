@@ -72,6 +72,27 @@ const zonesOfServiceKeys = zonesBesidesFamilies.map((zone) =>
 
 const TESTS = ['**/*.test.{ts,tsx}', 'src/testing/**'];
 
+// Pointer and mouse events that no part of the app handles stop at the window (src/platform/eventFilter): their
+// React props on page elements and their listeners would never be called.
+const UNHANDLED_PROPS =
+  'PointerOver|PointerOut|PointerEnter|PointerLeave|MouseOver|MouseOut|MouseEnter|MouseLeave|MouseMove|MouseDown|' +
+  'MouseUp|GotPointerCapture|LostPointerCapture|DoubleClick|Select';
+const UNHANDLED_TYPES =
+  'pointerover|pointerout|mouseover|mouseout|mousemove|mousedown|mouseup|gotpointercapture|lostpointercapture|dblclick';
+const unhandledEvents = [
+  'error',
+  {
+    selector: `JSXOpeningElement[name.name=/^[a-z]/] > JSXAttribute[name.name=/^on(${UNHANDLED_PROPS})(Capture)?$/]`,
+    message:
+      'This event stops at the window and never reaches the page (src/platform/eventFilter); use pointer events or click.',
+  },
+  {
+    selector: `CallExpression[callee.property.name='addEventListener'][arguments.0.value=/^(${UNHANDLED_TYPES})$/]`,
+    message:
+      'This event stops at the window and never reaches the page (src/platform/eventFilter); use pointer events or click.',
+  },
+];
+
 // Screens and widgets take the services and platform parts they use from the root (useServices), so what a screen
 // depends on shows in its code and a test hands it just that. Only start-up and the route module read the registry
 // and the installed platform.
@@ -123,6 +144,7 @@ export default tseslint.config(
       // Modules that load each other; types may still name each other (a navigator and its entries' contexts).
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': restrictedPaths([...zonesBesidesFamilies, ...familyZones]),
+      'no-restricted-syntax': unhandledEvents,
     },
   },
   {

@@ -3,6 +3,7 @@ import './services/storage/startReadingEarly';
 import { createRoot } from 'react-dom/client';
 import { registerAdapters } from './services/storage/recordLayouts';
 import { createBrowserPlatform } from './platform/browserPlatform';
+import { stopUnhandledEvents } from './platform/eventFilter/unhandledEvents';
 import { getPlatform, installPlatform } from './platform/Platform';
 import { whenSplashScreenRemoved } from './platform/startPicture/removeSplashScreen';
 import { AppState } from './services/AppState';
@@ -16,6 +17,7 @@ import { VelmoApp } from './VelmoApp';
  * an asynchronous singleton), which the start screen awaits.
  */
 export function main(): void {
+  stopUnhandledEvents(window);
   installPlatform(createBrowserPlatform());
   registerAdapters();
   const appState = new AppState();
