@@ -64,20 +64,50 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
       }
     };
     const onTouchEnd = (e: TouchEvent) => release.current(e.timeStamp);
-    const onTouchCancel = () => {
+    const onCancel = () => {
       gesture.cancel();
       setOffset(0);
     };
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', onTouchEnd);
-    element.addEventListener('touchcancel', onTouchCancel);
-    return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', onTouchEnd);
-      element.removeEventListener('touchcancel', onTouchCancel);
+    // The mouse's pull, and the click a drag ends with, are heard here too rather than through React: a tap on a row
+    // then makes React build no event of its own for the list's press, release and click.
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      gesture.start(e.clientY, element.scrollTop <= 0);
     };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || !gesture.isPulling) return;
+      const next = gesture.move(e.clientY);
+      if (next > 0 && !element.hasPointerCapture(e.pointerId)) element.setPointerCapture(e.pointerId);
+      setOffset(next);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') release.current(e.timeStamp);
+    };
+    const onClickCapture = (e: MouseEvent) => {
+      // Only the click that the drag itself ends with; the next tap has a press of its own and goes through.
+      if (!gesture.takeDragClick(e.timeStamp)) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const removals: Array<() => void> = [];
+    const listen = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      listener: (e: HTMLElementEventMap[K]) => void,
+      options: AddEventListenerOptions = {},
+    ) => {
+      element.addEventListener(type, listener, options);
+      removals.push(() => element.removeEventListener(type, listener, options));
+    };
+    listen('touchstart', onTouchStart, { passive: true });
+    listen('touchmove', onTouchMove, { passive: false });
+    listen('touchend', onTouchEnd);
+    listen('touchcancel', onCancel);
+    listen('pointerdown', onPointerDown, { passive: true });
+    listen('pointermove', onPointerMove, { passive: true });
+    listen('pointerup', onPointerUp, { passive: true });
+    listen('pointercancel', onCancel, { passive: true });
+    listen('click', onClickCapture, { capture: true });
+    return () => removals.forEach((remove) => remove());
   }, [gesture, scrollRef]);
 
   const shown = refreshing ? PULL_TRIGGER_PX : offset;
@@ -86,31 +116,6 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
       ref={scrollRef}
       className={[styles.scroller, className].filter(Boolean).join(' ')}
       aria-busy={refreshing || undefined}
-      onPointerDown={(e) => {
-        if (e.pointerType !== 'mouse' || e.button !== 0) return;
-        gesture.start(e.clientY, e.currentTarget.scrollTop <= 0);
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerType !== 'mouse' || !gesture.isPulling) return;
-        const next = gesture.move(e.clientY);
-        if (next > 0 && !e.currentTarget.hasPointerCapture(e.pointerId)) {
-          e.currentTarget.setPointerCapture(e.pointerId);
-        }
-        setOffset(next);
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType === 'mouse') release.current(e.timeStamp);
-      }}
-      onPointerCancel={() => {
-        gesture.cancel();
-        setOffset(0);
-      }}
-      onClickCapture={(e) => {
-        // Only the click that the drag itself ends with; the next tap has a press of its own and goes through.
-        if (!gesture.takeDragClick(e.timeStamp)) return;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
     >
       <div
         className={styles.indicator}
