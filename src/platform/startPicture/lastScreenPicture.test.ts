@@ -112,7 +112,7 @@ describe('drawing it at a start', () => {
     expect(document.getElementById(LAST_SCREEN_PICTURE_ID)).toBeNull();
   });
 
-  it('loads and runs nothing of a copy changed in storage: no scripts, no frames', () => {
+  it('loads and runs nothing of a copy changed in storage: no scripts, frames or handler attributes', () => {
     localStorage.setItem(
       LAST_SCREEN_KEY,
       JSON.stringify({
@@ -128,8 +128,9 @@ describe('drawing it at a start', () => {
     page();
     expect(drawLastScreen(document, PHONE, localStorage)).toBe(true);
     const picture = document.getElementById(LAST_SCREEN_PICTURE_ID)!;
-    // Handler attributes of a copy changed in storage stay: the page's policy runs none.
     expect(picture.querySelector('script, iframe')).toBeNull();
+    expect(picture.querySelector('[onerror], [onclick]')).toBeNull();
+    expect(picture.textContent).toBe('x');
   });
 });
 

@@ -2,8 +2,8 @@
  * The picture of the last screen: when the page leaves the foreground, the catalog's markup is kept as it is then
  * (the screens over it left out: a start opens the catalog), and the next start draws it at once, from the page's
  * first script, in place of the logo. It stays until the real screen is drawn under it; a tap on one of its rows
- * is handed to the real row then. It runs nothing: scripts, frames and handlers are taken out, and the page's
- * policy runs no inline script anyway.
+ * is handed to the real row then. It runs nothing: scripts, frames and handlers are taken out when it is kept and
+ * again when it is drawn, and the page's policy runs no inline script anyway.
  */
 
 /** Where the picture is kept between runs of the page: read before any other script, so a synchronous store. */
@@ -164,13 +164,19 @@ function makeInert(copy: Element): void {
 }
 
 /**
- * The kept markup as the picture's elements. What can load or run is taken out again, in case the stored copy was changed
- * since it was kept; the page's policy runs no handler attribute in any case.
+ * The kept markup as the picture's elements. It is parsed in a template, whose contents neither load nor run, and
+ * what can load or run (elements, handler attributes) is taken out again before it joins the page, in case the
+ * stored copy was changed since it was kept.
  */
 function fillPicture(element: HTMLElement, html: string): void {
-  // Parsed into an element not yet in the page: nothing loads or runs before the pass below.
-  element.innerHTML = html;
-  for (const active of Array.from(element.querySelectorAll(ACTIVE_ELEMENTS))) active.remove();
+  const template = element.ownerDocument.createElement('template');
+  template.innerHTML = html;
+  const parsed = template.content;
+  for (const active of Array.from(parsed.querySelectorAll(ACTIVE_ELEMENTS))) active.remove();
+  for (const child of Array.from(parsed.querySelectorAll('*'))) {
+    for (const name of child.getAttributeNames()) if (name.startsWith('on')) child.removeAttribute(name);
+  }
+  element.append(parsed);
 }
 
 /**

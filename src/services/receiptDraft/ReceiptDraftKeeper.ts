@@ -11,8 +11,9 @@ const keepingModule: LazyModule<typeof Keeping> = new LazyModule(() => import('.
 /**
  * The keeper of the receipt being built (see `ReceiptDraftKeeping`), whose code is loaded by `whenLoaded` or its
  * first call. Before it is there, `restore` is done once it arrives (the start waits for it when a receipt is
- * stored, so the catalog's first frame has it back), `flush` has nothing to write, and `storeNow` waits for it. Code that cannot
- * be loaded is logged; the next call loads again, and the stored receipt stays as it was until then.
+ * stored, so the catalog's first frame has it back), `flush` has nothing to write, and `storeNow` waits for it.
+ * Code that cannot be loaded is logged; the next call loads again, and the stored receipt stays as it was until
+ * then.
  */
 export class ReceiptDraftKeeper {
   private _keeping: ReceiptDraftKeeping | undefined;
