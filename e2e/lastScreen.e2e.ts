@@ -49,6 +49,9 @@ test('the catalog left is drawn at once at the next start, and a tap on its rows
   await expect(picture).toHaveCount(0);
   // Two: the one before the start and the one tapped on the picture.
   await expect(catalogTotal(page)).toHaveAccessibleName(/4,97/);
+  // The real rows take the next tap as any other.
+  await tapInPlace(page, catalogRow(page, 'Cappuccino'));
+  await expect(catalogTotal(page)).toHaveAccessibleName(/7,46/);
   // It was for that start only.
   expect(await page.evaluate(() => localStorage.getItem('velmo-last-screen'))).toBeNull();
 });
